@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The settings reader is TypeScript shared with the app; Expo's config loader only
+// transpiles this file, so the shared module is loaded through tsx.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { register } = require('tsx/cjs/api');
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readBuildSettings } =
+  require('./src/core/config/build-settings') as typeof import('./src/core/config/build-settings');
+unregister();
+
+// Every build-time setting comes from the build's environment; a staging or production
+// build with a missing or malformed value stops here with a message naming the setting.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  const development = settings.environment === 'development';
+
+  return {
+    ...config,
+    name: 'SKYHARBOR Token',
+    slug: 'skyharbor-token',
+    version: '2.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    icon: './assets/brand/token-v2/official-logo-transparent.png',
+    backgroundColor: '#07152F',
+    android: {
+      package: 'net.skyharbor.token',
+      versionCode: 20100,
+      allowBackup: false,
+      permissions: ['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC'],
+      blockedPermissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-localization',
+      [
+        'expo-image-picker',
+        { photosPermission: false, cameraPermission: false, microphonePermission: false },
+      ],
+      ['expo-local-authentication', { faceIDPermission: false }],
+      ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
+    ],
+    extra: { skyharbor: settings },
+  };
+};

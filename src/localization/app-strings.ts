@@ -1,0 +1,113 @@
+import { createContext, useContext } from 'react';
+
+import { en, type StringKey, type StringTable } from './tables/en';
+import { STRING_TABLES, type StringTables } from './tables';
+
+/** A platform locale: language, optional script, optional region, as the platform reports them. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+export type LocaleTag = 'zh-CN' | 'zh-Hant' | 'en' | 'ja' | 'ko' | 'fr' | 'th' | 'de';
+
+/** One supported locale with its tag and the name the language picker shows. */
+export interface SupportedLocale extends AppLocale {
+  readonly tag: LocaleTag;
+  readonly displayName: string;
+}
+
+/** The eight supported locales, in the order that decides the first match and the picker order. */
+export const SUPPORTED_LOCALES: readonly SupportedLocale[] = Object.freeze([
+  { languageCode: 'zh', countryCode: 'CN', tag: 'zh-CN', displayName: '简体中文' },
+  { languageCode: 'zh', scriptCode: 'Hant', tag: 'zh-Hant', displayName: '繁體中文' },
+  { languageCode: 'en', tag: 'en', displayName: 'English' },
+  { languageCode: 'ja', tag: 'ja', displayName: '日本語' },
+  { languageCode: 'ko', tag: 'ko', displayName: '한국어' },
+  { languageCode: 'fr', tag: 'fr', displayName: 'Français' },
+  { languageCode: 'th', tag: 'th', displayName: 'ภาษาไทย' },
+  { languageCode: 'de', tag: 'de', displayName: 'Deutsch' },
+] as const);
+
+const SIMPLIFIED_CHINESE = SUPPORTED_LOCALES[0];
+const TRADITIONAL_CHINESE = SUPPORTED_LOCALES[1];
+const ENGLISH = SUPPORTED_LOCALES[2];
+const TRADITIONAL_REGIONS = ['TW', 'HK', 'MO'];
+
+/**
+ * Every text the app shows, looked up by key in the language of one locale. The locale is
+ * kept as given; resolution and the choice of table happen at each lookup.
+ */
+export class AppStrings {
+  constructor(
+    readonly locale: AppLocale,
+    private readonly tables: StringTables = STRING_TABLES,
+  ) {}
+
+  /** The text for `key`, in this language, else in English, else the key itself. */
+  text(key: StringKey | (string & {})): string {
+    const table = this._localized;
+    const own = (table as Record<string, string | undefined>)[key];
+    if (own !== undefined) return own;
+    const english = (en as Record<string, string | undefined>)[key];
+    return english ?? key;
+  }
+
+  get _localized(): Partial<StringTable> {
+    // Tag-named tables first ("zh-Hant", "ko", ...), then language-named ones ("zh", "en", "ja").
+    const tag = AppStrings.localeTag(this.locale);
+    return (
+      this.tables[tag] ?? this.tables[AppStrings.resolveLocale(this.locale).languageCode] ?? en
+    );
+  }
+
+  /** The instance installed by the root for this place in the tree. */
+  static of(context: AppStrings | null): AppStrings {
+    if (context === null) {
+      throw new Error('AppStrings.of() called outside the strings provider');
+    }
+    return context;
+  }
+
+  static resolveLocale(locale: AppLocale): SupportedLocale {
+    const { languageCode, scriptCode, countryCode } = locale;
+    if (languageCode !== 'zh') {
+      return SUPPORTED_LOCALES.find((l) => l.languageCode === languageCode) ?? ENGLISH;
+    }
+    if (scriptCode === 'Hant') return TRADITIONAL_CHINESE;
+    if (countryCode !== undefined && TRADITIONAL_REGIONS.includes(countryCode)) {
+      return TRADITIONAL_CHINESE;
+    }
+    return SIMPLIFIED_CHINESE;
+  }
+
+  static localeTag(locale: AppLocale): LocaleTag {
+    const resolved = AppStrings.resolveLocale(locale);
+    if (resolved.languageCode === 'zh') {
+      return resolved.scriptCode === 'Hant' ? 'zh-Hant' : 'zh-CN';
+    }
+    return resolved.languageCode as LocaleTag;
+  }
+
+  static fromTag(tag: string): SupportedLocale {
+    const parts = tag.replace(/_/g, '-').split('-');
+    const languageCode = parts[0];
+    const scriptCode = parts.find((p) => p.length === 4);
+    const countryCode = parts.slice(1).find((p) => p.length === 2 || p.length === 3);
+    return AppStrings.resolveLocale({ languageCode, scriptCode, countryCode });
+  }
+
+  /** Whether the locale's language is one of the supported languages, whatever its script and region. */
+  static isSupported(locale: AppLocale): boolean {
+    return SUPPORTED_LOCALES.some((l) => l.languageCode === locale.languageCode);
+  }
+}
+
+/** The strings provider's context; the root installs the instance for the current locale. */
+export const AppStringsContext = createContext<AppStrings | null>(null);
+
+/** The strings of the current locale, for a view. Fails outside the provider. */
+export function useAppStrings(): AppStrings {
+  return AppStrings.of(useContext(AppStringsContext));
+}
