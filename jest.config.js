@@ -27,6 +27,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/testing/jest-setup.ts'],
     },
     {
       displayName: 'node',

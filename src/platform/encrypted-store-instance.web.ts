@@ -1,5 +1,5 @@
 import type { EncryptedStore } from './encrypted-store';
-import { openKeyStore } from './web-key-store';
+import { openKeyStore, type WebKeyStore } from './web-key-store';
 
 const VALUE_PREFIX = 'skyharbor.vault.';
 const KEY_NAME = 'vault-aes-gcm';
@@ -9,11 +9,16 @@ const KEY_NAME = 'vault-aes-gcm';
  * key kept in IndexedDB; ciphertext (IV and data, base-64) in localStorage. A value that
  * cannot be decrypted is an error and stays where it is.
  */
-class WebCryptoStore implements EncryptedStore {
+export class WebCryptoStore implements EncryptedStore {
   private key: Promise<CryptoKey> | null = null;
 
+  constructor(
+    private readonly keys: () => Promise<WebKeyStore> = openKeyStore,
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage,
+  ) {}
+
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= openKeyStore().then((store) =>
+    this.key ??= this.keys().then((store) =>
       store.getOrCreate(KEY_NAME, () =>
         crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
       ),
@@ -26,7 +31,7 @@ class WebCryptoStore implements EncryptedStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const stored = localStorage.getItem(VALUE_PREFIX + key);
+    const stored = this.storage.getItem(VALUE_PREFIX + key);
     if (stored === null) return null;
     const [ivText, dataText] = stored.split('.');
     if (!ivText || !dataText) throw new Error(`The stored value of ${key} is unreadable`);
@@ -45,11 +50,11 @@ class WebCryptoStore implements EncryptedStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    localStorage.setItem(VALUE_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    this.storage.setItem(VALUE_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   }
 
   async delete(key: string): Promise<void> {
-    localStorage.removeItem(VALUE_PREFIX + key);
+    this.storage.removeItem(VALUE_PREFIX + key);
   }
 }
 

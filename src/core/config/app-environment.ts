@@ -89,9 +89,14 @@ export class SkyharborEnvironmentConfig {
   _validate(): void {
     if (this.environment === AppEnvironment.development) return;
     for (const uri of [this.apiBaseUri, this.securityApiBaseUri]) {
-      // The parser leaves the scheme with its colon and the host in lower case; an IPv6
-      // literal keeps its brackets, which the loopback test does not expect.
-      const host = uri.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+      // The parser leaves the scheme with its colon and the host in lower case, with IPv4
+      // forms such as 127.1 or 0x7f.1 written out as four decimal parts. An IPv6 literal
+      // keeps its brackets and a fully qualified name its final dot; the loopback test
+      // expects neither.
+      const host = uri.hostname
+        .replace(/^\[(.*)\]$/, '$1')
+        .replace(/\.$/, '')
+        .toLowerCase();
       if (uri.protocol !== 'https:' || SkyharborEnvironmentConfig._isLoopbackHost(host)) {
         throw new Error(UNTRUSTED_ENDPOINT_MESSAGE);
       }

@@ -1,0 +1,86 @@
+import {
+  AppEnvironment,
+  SkyharborEnvironmentConfig,
+  UNTRUSTED_ENDPOINT_MESSAGE,
+  appEnvironmentText,
+} from './app-environment';
+import { DEVELOPMENT_DEFAULTS, type EnvironmentName } from './build-settings';
+
+function config(environment: EnvironmentName, base: string, securityBase = base) {
+  return SkyharborEnvironmentConfig.fromSettings({
+    ...DEVELOPMENT_DEFAULTS,
+    environment,
+    apiBase: base,
+    securityApiBase: securityBase,
+  });
+}
+
+describe('SkyharborEnvironmentConfig', () => {
+  it('accepts anything in a development build', () => {
+    expect(config('development', 'http://localhost:8790').apiBaseUri.href).toBe(
+      'http://localhost:8790/',
+    );
+    expect(() => config('development', 'http://[::1]:1')).not.toThrow();
+  });
+
+  it.each([
+    'http://api.skyharbor.test',
+    'https://localhost',
+    'https://LOCALHOST:8443',
+    'https://LocalHost./',
+    'https://[::1]/',
+    'https://[0:0:0:0:0:0:0:1]/',
+    'https://127.0.0.1',
+    'https://127.1.2.3/app/',
+    // The URL parser reads these as IPv4 loopback addresses (127.0.0.0 and 127.0.0.1).
+    'https://127.0.0',
+    'https://0x7f.1/',
+    'ftp://api.skyharbor.test',
+  ])('rejects %s in staging and production', (base) => {
+    for (const environment of ['staging', 'production'] as const) {
+      expect(() => config(environment, base)).toThrow(UNTRUSTED_ENDPOINT_MESSAGE);
+    }
+  });
+
+  it('checks the security base as well as the account base', () => {
+    expect(() => config('production', 'https://api.skyharbor.test', 'http://sec.test')).toThrow(
+      UNTRUSTED_ENDPOINT_MESSAGE,
+    );
+  });
+
+  it.each(['https://10.0.0.1', 'https://128.0.0.1', 'https://api.skyharbor.test:8443'])(
+    'accepts %s in production',
+    (base) => {
+      expect(() => config('production', base)).not.toThrow();
+    },
+  );
+
+  it('replaces any path of the base when resolving an endpoint', () => {
+    const record = config('production', 'https://api.skyharbor.test/app/');
+    expect(record.apiUri('/api/account/login').href).toBe(
+      'https://api.skyharbor.test/api/account/login',
+    );
+    expect(record.securityUri('/api/v1/security/device-state?public_key=a%2Bb').href).toBe(
+      'https://api.skyharbor.test/api/v1/security/device-state?public_key=a%2Bb',
+    );
+    expect(() => record.apiUri('api/account/login')).toThrow();
+  });
+
+  it.each([
+    ['localhost', true],
+    ['::1', true],
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['127.0.0', false],
+    ['10.0.0.1', false],
+    ['127.example.test', false],
+    ['api.skyharbor.test', false],
+  ])('_isLoopbackHost(%s) is %s', (host, expected) => {
+    expect(SkyharborEnvironmentConfig._isLoopbackHost(host)).toBe(expected);
+  });
+
+  it('names environments as AppEnvironment.<name>', () => {
+    expect(appEnvironmentText(AppEnvironment.production)).toBe('AppEnvironment.production');
+    expect(config('staging', 'https://a.test').environment).toBe(AppEnvironment.staging);
+  });
+});

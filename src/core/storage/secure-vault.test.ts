@@ -1,0 +1,142 @@
+import { MemoryStore } from '../../testing/memory-store';
+import { SecureVault, VaultKeys } from './secure-vault';
+
+function setup(initial: Record<string, string> = {}) {
+  const store = new MemoryStore(initial);
+  return { store, vault: new SecureVault(store) };
+}
+
+const writesAndDeletes = (store: MemoryStore) =>
+  store.calls.filter((c) => c.op !== 'read').map((c) => `${c.op} ${c.key}`);
+
+describe('SecureVault', () => {
+  it('reads nothing, offset 0 and biometrics off from an empty store', async () => {
+    const { vault } = setup();
+    for (const read of [
+      vault.readAccessToken(),
+      vault.readRefreshToken(),
+      vault.readTotpSecret(),
+      vault.readBindingId(),
+      vault.readDeviceId(),
+      vault.readBindingCode(),
+      vault.readBindingStatus(),
+      vault.readPreferredLocale(),
+    ]) {
+      await expect(read).resolves.toBeNull();
+    }
+    await expect(vault.readTimeOffsetSeconds()).resolves.toBe(0);
+    await expect(vault.readBiometricUnlockEnabled()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['-30', -30],
+    ['+15', 15],
+    ['0', 0],
+    ['abc', 0],
+    ['12.5', 0],
+    [' 7', 0],
+    ['', 0],
+    ['99999999999999999999', 0],
+  ])('reads the offset text %j as %d', async (text, expected) => {
+    const { vault } = setup({ [VaultKeys.timeOffsetSeconds]: text });
+    await expect(vault.readTimeOffsetSeconds()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['1', false],
+    ['false', false],
+  ])('reads the biometric flag %j as %s', async (text, expected) => {
+    const { vault } = setup({ [VaultKeys.biometricUnlockEnabled]: text });
+    await expect(vault.readBiometricUnlockEnabled()).resolves.toBe(expected);
+  });
+
+  it('stores every value as text under its fixed key', async () => {
+    const { store, vault } = setup();
+    await vault.saveSession('access', 'refresh');
+    await vault.saveDeviceBindingState('CODE2345', 'device-1', 'PENDING_BIND');
+    await vault.saveTotpBinding('device-1', 'JBSWY3DPEHPK3PXP');
+    await vault.saveBiometricUnlockEnabled(true);
+    await vault.savePreferredLocale('zh-Hant');
+    expect(store.snapshot()).toEqual({
+      'auth.access_token': 'access',
+      'auth.refresh_token': 'refresh',
+      'emberwatch.device_id': 'device-1',
+      'emberwatch.binding_code': 'CODE2345',
+      'emberwatch.binding_status': 'PENDING_BIND',
+      'totp.binding_id': 'device-1',
+      'totp.secret.base32': 'JBSWY3DPEHPK3PXP',
+      'preferences.biometric_unlock_enabled': 'true',
+      'preferences.locale': 'zh-Hant',
+    });
+    expect(writesAndDeletes(store)).toEqual([
+      'write auth.access_token',
+      'write auth.refresh_token',
+      'write emberwatch.device_id',
+      'write emberwatch.binding_code',
+      'write emberwatch.binding_status',
+      'write totp.binding_id',
+      'write totp.secret.base32',
+      'write preferences.biometric_unlock_enabled',
+      'write preferences.locale',
+    ]);
+    await vault.saveBiometricUnlockEnabled(false);
+    expect(store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('false');
+    await expect(vault.readBindingId()).resolves.toBe(await vault.readDeviceId());
+  });
+
+  it('clears the device and token in order and keeps the session and preferences', async () => {
+    const { store, vault } = setup({
+      'auth.access_token': 'a',
+      'auth.refresh_token': 'r',
+      'emberwatch.device_id': 'd',
+      'emberwatch.binding_code': 'c',
+      'emberwatch.binding_status': 'ACTIVE',
+      'totp.binding_id': 'd',
+      'totp.secret.base32': 's',
+      'totp.server_time_offset_seconds': '5',
+      'preferences.locale': 'ja',
+      'preferences.biometric_unlock_enabled': 'true',
+    });
+    await vault.clearDeviceBindingState();
+    expect(writesAndDeletes(store)).toEqual([
+      'delete emberwatch.device_id',
+      'delete emberwatch.binding_code',
+      'delete emberwatch.binding_status',
+      'delete totp.secret.base32',
+      'delete totp.binding_id',
+      'delete totp.server_time_offset_seconds',
+    ]);
+    expect(store.snapshot()).toEqual({
+      'auth.access_token': 'a',
+      'auth.refresh_token': 'r',
+      'preferences.locale': 'ja',
+      'preferences.biometric_unlock_enabled': 'true',
+    });
+  });
+
+  it('passes a failing read to the caller unchanged and wipes nothing', async () => {
+    const { store, vault } = setup({ 'auth.access_token': 'a', 'totp.secret.base32': 's' });
+    const error = store.failOn('read', VaultKeys.totpSecret, new Error('cannot decrypt'));
+    await expect(vault.readTotpSecret()).rejects.toBe(error);
+    expect(writesAndDeletes(store)).toEqual([]);
+    expect(store.values.get(VaultKeys.totpSecret)).toBe('s');
+  });
+
+  it('leaves the completed steps of a multi-key operation that fails part-way', async () => {
+    const { store, vault } = setup({ 'emberwatch.binding_status': 'OLD' });
+    store.failOn('write', VaultKeys.bindingStatus);
+    await expect(vault.saveDeviceBindingState('code', 'id', 'NEW')).rejects.toThrow();
+    expect(store.snapshot()).toEqual({
+      'emberwatch.device_id': 'id',
+      'emberwatch.binding_code': 'code',
+      'emberwatch.binding_status': 'OLD',
+    });
+
+    const second = setup({ 'totp.secret.base32': 's', 'totp.binding_id': 'b' });
+    second.store.failOn('delete', VaultKeys.bindingId);
+    await expect(second.vault.clearTotpBinding()).rejects.toThrow();
+    expect(second.store.snapshot()).toEqual({ 'totp.binding_id': 'b' });
+  });
+});
