@@ -1,0 +1,118 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type {
+  PlatformWebViewComponent,
+  PlatformWebViewHandle,
+  PlatformWebViewProps,
+} from './platform-web-view';
+import { webFileChooserBridge } from './web-file-chooser-bridge';
+
+/** Every address goes to `onShouldStartLoad`; the library opens none by itself. */
+const EVERY_ORIGIN = ['*'];
+
+/**
+ * The platform web view (react-native-webview), locked down: JavaScript on; media only
+ * after a gesture; mixed content never; geolocation off; no file or content access; no
+ * third-party cookies; no new windows (a page's window.open or target _blank navigates in
+ * place and so passes the navigation decision; a new-window event that still arrives is
+ * decided the same way). The history flags are those of the last finished load.
+ */
+export const PlatformWebView: PlatformWebViewComponent = forwardRef<
+  PlatformWebViewHandle,
+  PlatformWebViewProps
+>(function PlatformWebView(props, ref) {
+  const view = useRef<WebView>(null);
+  const history = useRef({ canGoBack: false, canGoForward: false });
+  const latest = useRef(props);
+  latest.current = props;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => view.current?.goBack(),
+      goForward: () => view.current?.goForward(),
+      reload: () => view.current?.reload(),
+      canGoBack: async () => history.current.canGoBack,
+      canGoForward: async () => history.current.canGoForward,
+    }),
+    [],
+  );
+
+  const choosesFiles = props.onFileChooser !== undefined;
+  useEffect(() => {
+    if (!choosesFiles) return undefined;
+    return webFileChooserBridge.install((request) => {
+      const answer = latest.current.onFileChooser;
+      return answer ? answer(request) : Promise.resolve([]);
+    });
+  }, [choosesFiles]);
+
+  const decide = (event: ShouldStartLoadRequest): boolean =>
+    latest.current.onShouldStartLoad({
+      url: event.url,
+      isTopFrame: event.isTopFrame !== false,
+    });
+
+  const openWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    const url = nativeEvent.targetUrl;
+    if (!latest.current.onShouldStartLoad({ url, isTopFrame: true })) return;
+    // Allowed: load it in place, where the navigation decision sees it once more.
+    view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      testID={props.testID}
+      source={{ uri: props.uri }}
+      style={[styles.view, { backgroundColor: props.backgroundColor }]}
+      containerStyle={{ backgroundColor: props.backgroundColor }}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={decide}
+      onOpenWindow={openWindow}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      javaScriptEnabled
+      domStorageEnabled
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback={false}
+      mixedContentMode="never"
+      geolocationEnabled={false}
+      thirdPartyCookiesEnabled={false}
+      sharedCookiesEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsProtectedMedia={false}
+      allowsFullscreenVideo={false}
+      cacheEnabled
+      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
+        latest.current.onLoadStart?.(nativeEvent.url)
+      }
+      onLoadEnd={({ nativeEvent }) => {
+        history.current = {
+          canGoBack: nativeEvent.canGoBack === true,
+          canGoForward: nativeEvent.canGoForward === true,
+        };
+        latest.current.onLoadEnd?.(nativeEvent.url);
+      }}
+      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) =>
+        latest.current.onProgress?.(
+          Math.round(Math.min(1, Math.max(0, nativeEvent.progress)) * 100),
+        )
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});

@@ -1,0 +1,63 @@
+// Resolved per platform by Metro: platform-web-view.native.tsx on the device (the
+// platform web view), platform-web-view.web.tsx in the web preview (an iframe). This file
+// carries the types both share.
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+
+/** One navigation the page (or a frame in it) is about to make. */
+export interface WebViewNavigationRequest {
+  /** The address as the web view reports it, unparsed. */
+  url: string;
+  /** False for a navigation of a frame inside the page. */
+  isTopFrame: boolean;
+}
+
+/** How a page asks for files: one to open, several to open, or a place to save. */
+export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+
+/** A page's request to choose files. */
+export interface FileChooserRequest {
+  /** The content types the page accepts ("image/png", "application/pdf", ...); may be empty. */
+  acceptTypes: string[];
+  mode: FileChooserMode;
+}
+
+export interface PlatformWebViewProps {
+  /** The first address, loaded with a plain GET and no extra headers. */
+  uri: string;
+  /** Drawn before the page paints, #RRGGBB or #RRGGBBAA. */
+  backgroundColor: string;
+  /**
+   * Decides every later navigation the web view reports (main page and frames, new
+   * windows included): true lets it load, false blocks it. Must answer at once.
+   */
+  onShouldStartLoad(request: WebViewNavigationRequest): boolean;
+  /** A page started loading. */
+  onLoadStart?(url: string): void;
+  /** A page finished loading (or failed to). */
+  onLoadEnd?(url: string): void;
+  /** Loading progress of the page, 0 to 100. */
+  onProgress?(progress: number): void;
+  /**
+   * Answers a page's request to choose files with local file addresses; an empty list
+   * means nothing was chosen. Without it, pages cannot choose files.
+   */
+  onFileChooser?(request: FileChooserRequest): Promise<string[]>;
+  testID?: string;
+}
+
+/** The controller of a shown web view. */
+export interface PlatformWebViewHandle {
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  /** Whether there is a page to go back to, as of the last finished load. */
+  canGoBack(): Promise<boolean>;
+  /** Whether there is a page to go forward to, as of the last finished load. */
+  canGoForward(): Promise<boolean>;
+}
+
+export type PlatformWebViewComponent = ForwardRefExoticComponent<
+  PlatformWebViewProps & RefAttributes<PlatformWebViewHandle>
+>;
+
+export declare const PlatformWebView: PlatformWebViewComponent;
