@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Dialog, Text } from 'react-native-paper';
+
+/**
+ * The inside of a dialog: a title, the content and a row of actions. Screens return one of
+ * these from the render function they give `dialogs.show`.
+ */
+export function DialogFrame({
+  title,
+  children,
+  actions,
+  testID,
+}: {
+  title?: string;
+  /** The content; a plain text is drawn as the dialog's body text. */
+  children?: ReactNode;
+  /** The dialog's buttons, usually react-native-paper `Button`s in "text" mode. */
+  actions?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <>
+      {title !== undefined && (
+        <Dialog.Title accessibilityRole="header" testID={testID && `${testID}-title`}>
+          {title}
+        </Dialog.Title>
+      )}
+      {children !== undefined && children !== null && (
+        <Dialog.Content testID={testID}>
+          {typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children}
+        </Dialog.Content>
+      )}
+      {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+    </>
+  );
+}

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { render } from '../../testing/render';
+import { DialogFrame } from './dialog-frame';
+import { MESSAGE_DURATION_MS } from './snackbar-messenger';
+import { createUiHost, UiHostProvider } from './ui-host-provider';
+import { useUiHost, type Complete } from './ui-host';
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+function Pushed({ complete, name }: { complete: Complete<string>; name: string }) {
+  return (
+    <>
+      <Text>{`screen ${name}`}</Text>
+      <Button onPress={() => complete(`done ${name}`)}>finish</Button>
+      <Button onPress={() => complete()}>leave</Button>
+    </>
+  );
+}
+
+function Root() {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <Text>root</Text>
+      <Text>{`root count ${count}`}</Text>
+      <Button onPress={() => setCount((c) => c + 1)}>bump</Button>
+    </>
+  );
+}
+
+function setup() {
+  const host = createUiHost();
+  const view = render(
+    <UiHostProvider host={host}>
+      <Root />
+    </UiHostProvider>,
+    { host },
+  );
+  return { host, view };
+}
+
+async function push(host: ReturnType<typeof createUiHost>, name: string) {
+  let result!: Promise<string | undefined>;
+  await act(async () => {
+    result = host.navigator.push<string>((complete) => <Pushed complete={complete} name={name} />);
+  });
+  // Wrapped, so that awaiting the push does not wait for the result.
+  return { result };
+}
+
+describe('the navigation stack', () => {
+  it('shows the root screen, then a pushed screen resolves with its result when completed', async () => {
+    const { host } = setup();
+    expect(await screen.findByText('root')).toBeOnTheScreen();
+    const { result } = await push(host, 'a');
+    expect(await screen.findByText('screen a')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('finish'));
+    await expect(result).resolves.toBe('done a');
+    expect(screen.queryByText('screen a')).toBeNull();
+  });
+
+  it.each([
+    ['the system back action', () => pressBack()],
+    ['a completion without result', () => fireEvent.press(screen.getByText('leave'))],
+  ])('resolves with nothing after %s', async (_, leave) => {
+    const { host } = setup();
+    await screen.findByText('root');
+    const { result } = await push(host, 'b');
+    await screen.findByText('screen b');
+    leave();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('screen b')).toBeNull();
+  });
+
+  it('keeps the root screen and its state under pushed screens and completes each once', async () => {
+    const { host } = setup();
+    await screen.findByText('root');
+    fireEvent.press(screen.getByText('bump'));
+    let completeFirst!: Complete<string>;
+    let first!: Promise<string | undefined>;
+    await act(async () => {
+      first = host.navigator.push<string>((complete) => {
+        completeFirst = complete;
+        return <Pushed complete={complete} name="one" />;
+      });
+    });
+    const { result: second } = await push(host, 'two');
+    await screen.findByText('screen two');
+    pressBack();
+    await expect(second).resolves.toBeUndefined();
+    await screen.findByText('screen one');
+    act(() => {
+      completeFirst('done one');
+      completeFirst('again');
+    });
+    await expect(first).resolves.toBe('done one');
+    expect(await screen.findByText('root count 1')).toBeOnTheScreen();
+    expect(screen.queryByText('screen one')).toBeNull();
+  });
+
+  it('resolves a screen completed while it is built without showing it', async () => {
+    const { host } = setup();
+    await screen.findByText('root');
+    let result!: Promise<string | undefined>;
+    await act(async () => {
+      result = host.navigator.push<string>((complete) => {
+        complete('early');
+        return <Text>never</Text>;
+      });
+    });
+    await expect(result).resolves.toBe('early');
+    expect(screen.queryByText('never')).toBeNull();
+  });
+});
+
+describe('the message bar', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the newest message and lets it go by itself', async () => {
+    jest.useFakeTimers();
+    const { host } = setup();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    act(() => {
+      host.messenger.show('first');
+      host.messenger.show('second');
+    });
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.queryByText('first')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(MESSAGE_DURATION_MS + 1000);
+    });
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  function Asker({ onAnswer }: { onAnswer: (value: string | undefined) => void }) {
+    const host = useUiHost();
+    return (
+      <Button
+        onPress={() =>
+          void host.dialogs
+            .show<string>((close) => (
+              <DialogFrame
+                title="Remove?"
+                actions={
+                  <>
+                    <Button onPress={() => close()}>no</Button>
+                    <Button onPress={() => close('yes')}>yes</Button>
+                  </>
+                }
+              >
+                This cannot be undone.
+              </DialogFrame>
+            ))
+            .then(onAnswer)
+        }
+      >
+        ask
+      </Button>
+    );
+  }
+
+  function setupAsker() {
+    const onAnswer = jest.fn();
+    const host = createUiHost();
+    render(
+      <UiHostProvider host={host}>
+        <Asker onAnswer={onAnswer} />
+      </UiHostProvider>,
+      { host },
+    );
+    return onAnswer;
+  }
+
+  it('resolves with the chosen answer and closes', async () => {
+    const onAnswer = setupAsker();
+    fireEvent.press(await screen.findByText('ask'));
+    expect(screen.getByText('Remove?')).toBeOnTheScreen();
+    expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('yes'));
+    await act(async () => {});
+    expect(onAnswer).toHaveBeenCalledWith('yes');
+    expect(screen.queryByText('Remove?')).toBeNull();
+  });
+
+  it.each([
+    ['the back action', () => pressBack()],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.UNSAFE_getByProps({ accessibilityLabel: 'Close modal' })),
+    ],
+  ])('resolves with nothing when dismissed by %s', async (_, dismiss) => {
+    const onAnswer = setupAsker();
+    fireEvent.press(await screen.findByText('ask'));
+    await screen.findByText('Remove?');
+    dismiss();
+    await act(async () => {});
+    expect(onAnswer).toHaveBeenCalledWith(undefined);
+    expect(screen.queryByText('Remove?')).toBeNull();
+  });
+});

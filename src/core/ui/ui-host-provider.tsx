@@ -1,0 +1,78 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DialogHost, DialogLayer } from './dialog-host';
+import { useReduceMotion } from './reduce-motion';
+import { MessageBar, SnackbarMessenger } from './snackbar-messenger';
+import { NavigationStack, StackNavigator } from './stack-navigator';
+import { UiHostContext, type UiHost } from './ui-host';
+
+/** The React Navigation theme matching a react-native-paper theme, on transparent screens. */
+export function navigationThemeOf(theme: MD3Theme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: 'transparent',
+      card: 'transparent',
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/** The live UI host: the navigation stack, the message bar and the dialogs. */
+export function createUiHost(): UiHost & {
+  navigator: StackNavigator;
+  messenger: SnackbarMessenger;
+  dialogs: DialogHost;
+} {
+  return {
+    navigator: new StackNavigator(),
+    messenger: new SnackbarMessenger(),
+    dialogs: new DialogHost(),
+  };
+}
+
+/**
+ * Installs the UI host around the app: `children` is the root screen at the bottom of the
+ * navigation stack; the message bar and the dialogs lie above every screen. Needs the theme
+ * (react-native-paper's provider) and the safe-area provider above it; the strings provider
+ * above it reaches the dialogs as well.
+ */
+export function UiHostProvider({
+  children,
+  host: given,
+}: {
+  children: ReactNode;
+  /** A host made with `createUiHost()`, for callers that need its parts; made here otherwise. */
+  host?: ReturnType<typeof createUiHost>;
+}) {
+  const [host] = useState(() => given ?? createUiHost());
+  const paperTheme = useTheme();
+  const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
+  const instant = useReduceMotion();
+  const insets = useSafeAreaInsets();
+  return (
+    <UiHostContext.Provider value={host}>
+      <Portal.Host>
+        <View style={styles.fill}>
+          <NavigationStack navigator={host.navigator} theme={navigationTheme} instant={instant}>
+            {children}
+          </NavigationStack>
+          <MessageBar messenger={host.messenger} bottomInset={insets.bottom} />
+        </View>
+        <DialogLayer dialogs={host.dialogs} />
+      </Portal.Host>
+    </UiHostContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
