@@ -1,0 +1,475 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isJsonObject, type JsonObject } from './json';
+import { SkyharborApiClient, type AccessTokenSource } from './skyharbor-api-client';
+import { SkyharborApiException } from './skyharbor-api-exception';
+
+interface Received {
+  method: string;
+  path: string;
+  rawHeaders: string[];
+  body: Buffer;
+  at: number;
+}
+
+type Responder = (request: Received, response: http.ServerResponse) => void;
+
+const received: Received[] = [];
+let responders: Responder[] = [];
+let server: http.Server;
+let base: URL;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: Received = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+        at: Date.now(),
+      };
+      received.push(request);
+      res.on('error', () => undefined);
+      // The last responder keeps answering once the earlier ones are used up.
+      const responder = responders.length > 1 ? responders.shift()! : responders[0];
+      responder(request, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = new URL(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received.length = 0;
+  responders = [reply(200, '{}', 'application/json')];
+});
+
+function respond(...sequence: Responder[]): void {
+  responders = sequence;
+}
+
+function reply(status: number, body: string | Buffer, contentType?: string): Responder {
+  return (_request, response) => {
+    if (contentType !== undefined) response.setHeader('content-type', contentType);
+    response.writeHead(status);
+    response.end(body);
+  };
+}
+
+// The app project's test runtime installs expo/fetch (backed by a native module) as the global
+// fetch and sets Node's own fetch aside; the exchanges here must go over Node's real HTTP stack.
+const nodeFetch: typeof fetch =
+  (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;
+
+function vaultWith(token: string | null): AccessTokenSource {
+  return { readAccessToken: () => Promise.resolve(token) };
+}
+
+function client(overrides: Partial<ConstructorParameters<typeof SkyharborApiClient>[0]> = {}) {
+  return new SkyharborApiClient({
+    vault: vaultWith('access-123'),
+    fetch: nodeFetch,
+    language: () => 'en',
+    legalRegion: () => 'OTHER_OVERSEAS',
+    ...overrides,
+  });
+}
+
+const uri = (path: string) => new URL(path, base);
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+function apiFailure(errorId: string, errorCode: string, statusCode: number | null = null) {
+  return expect.objectContaining({
+    constructor: SkyharborApiException,
+    errorId,
+    errorCode,
+    statusCode,
+  });
+}
+
+const networkUnavailable = () => apiFailure('network-unavailable', 'network_unavailable');
+
+/** The header pairs of a request whose names are in `names`, in the order they were sent. */
+function sentHeaders(request: Received, names: string[]): [string, string][] {
+  const wanted = names.map((name) => name.toLowerCase());
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < request.rawHeaders.length; i += 2) {
+    const name = request.rawHeaders[i].toLowerCase();
+    if (wanted.includes(name)) pairs.push([name, request.rawHeaders[i + 1]]);
+  }
+  return pairs;
+}
+
+const ourHeaders = [
+  'accept',
+  'content-type',
+  'accept-language',
+  'x-skyharbor-legal-region',
+  'x-skyharbor-api-version',
+  'authorization',
+];
+
+describe('requests', () => {
+  it('sends the standard headers in order, reading both suppliers on every request', async () => {
+    const languages = ['zh-Hant', 'ja'];
+    const api = client({
+      language: () => languages.shift() ?? 'none',
+      legalRegion: () => 'OTHER_OVERSEAS',
+    });
+
+    await api.get(uri('/api/one'));
+    await api.post(uri('/api/two'), { name: 'Zoë ✓', count: 2 });
+
+    const expected = (language: string): [string, string][] => [
+      ['accept', 'application/json'],
+      ['content-type', 'application/json; charset=utf-8'],
+      ['accept-language', language],
+      ['x-skyharbor-legal-region', 'OTHER_OVERSEAS'],
+      ['x-skyharbor-api-version', '1'],
+    ];
+    expect(received.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/api/one'],
+      ['POST', '/api/two'],
+    ]);
+    expect(sentHeaders(received[0], ourHeaders)).toEqual(expected('zh-Hant'));
+    expect(sentHeaders(received[1], ourHeaders)).toEqual(expected('ja'));
+    expect(received[0].body.length).toBe(0);
+    expect(received[1].body.equals(Buffer.from('{"name":"Zoë ✓","count":2}', 'utf8'))).toBe(true);
+  });
+
+  it('adds the bearer token last, only when the request is authenticated', async () => {
+    const api = client({ vault: vaultWith('access-123') });
+
+    await api.get(uri('/me'), true);
+    await api.post(uri('/me'), {}, true);
+    await api.get(uri('/public'));
+
+    expect(sentHeaders(received[0], ourHeaders).at(-1)).toEqual([
+      'authorization',
+      'Bearer access-123',
+    ]);
+    expect(sentHeaders(received[1], ourHeaders).at(-1)).toEqual([
+      'authorization',
+      'Bearer access-123',
+    ]);
+    expect(sentHeaders(received[2], ['authorization'])).toEqual([]);
+  });
+
+  it.each([null, ''])(
+    'raises authentication_required and sends nothing when the stored token is %p',
+    async (token) => {
+      const api = client({ vault: vaultWith(token) });
+
+      expect(await failure(api.get(uri('/me'), true))).toEqual(
+        apiFailure('local-auth-required', 'authentication_required'),
+      );
+      expect(await failure(api.post(uri('/me'), {}, true))).toEqual(
+        apiFailure('local-auth-required', 'authentication_required'),
+      );
+      expect(received).toHaveLength(0);
+    },
+  );
+
+  it('lets a failing vault read through unchanged, without a retry or a request', async () => {
+    const storeError = new Error('keystore locked');
+    const readAccessToken = jest.fn(() => Promise.reject(storeError));
+    const api = client({ vault: { readAccessToken } });
+
+    expect(await failure(api.get(uri('/me'), true))).toBe(storeError);
+    expect(readAccessToken).toHaveBeenCalledTimes(1);
+    expect(received).toHaveLength(0);
+  });
+
+  it('uses a 12-second limit and a 350 ms retry pause unless told otherwise', () => {
+    const api = client();
+    expect(api.timeoutMs).toBe(12_000);
+    expect(api.retryDelayMs).toBe(350);
+  });
+});
+
+describe('response envelope', () => {
+  it.each<[string, number, string, JsonObject]>([
+    [
+      'an object without "ok"',
+      200,
+      '{"device_id":"d-1","n":[1,2]}',
+      { device_id: 'd-1', n: [1, 2] },
+    ],
+    ['"ok": true on 201', 201, '{"ok":true,"id":5}', { ok: true, id: 5 }],
+    ['"ok" that is not exactly false', 200, '{"ok":"false"}', { ok: 'false' }],
+    ['"ok": null on 206', 206, '{"ok":null}', { ok: null }],
+  ])('returns the whole body for %s', async (_name, status, body, expected) => {
+    respond(reply(status, body, 'application/json'));
+    await expect(client().post(uri('/x'), {})).resolves.toEqual(expected);
+  });
+
+  it.each<[string, number, string, string, string, number | null]>([
+    ['a 200 array', 200, '[]', 'response-shape', 'invalid_response', null],
+    ['a 200 string', 200, '"text"', 'response-shape', 'invalid_response', null],
+    ['a 500 null', 500, 'null', 'response-shape', 'invalid_response', null],
+    ['an empty 200 body', 200, '', 'network-unavailable', 'network_unavailable', null],
+    ['a body that is not JSON', 200, '{"a":', 'network-unavailable', 'network_unavailable', null],
+    ['404 with only "error"', 404, '{"error":"not_found"}', 'http-404', 'not_found', 404],
+    ['500 with neither member', 500, '{}', 'http-500', 'request_failed', 500],
+    [
+      '401 with null members',
+      401,
+      '{"error_id":null,"error":null}',
+      'http-401',
+      'request_failed',
+      401,
+    ],
+    [
+      '"ok": false on 200',
+      200,
+      '{"ok":false,"error_id":7,"error":"rate_limited"}',
+      '7',
+      'rate_limited',
+      200,
+    ],
+    ['"ok": false without members', 200, '{"ok":false}', 'http-200', 'request_failed', 200],
+    [
+      'members of other JSON types',
+      409,
+      '{"error_id":{"k":[1]},"error":true}',
+      '{"k":[1]}',
+      'true',
+      409,
+    ],
+  ])('raises for %s', async (_name, status, body, errorId, errorCode, statusCode) => {
+    respond(reply(status, body, 'application/json'));
+
+    expect(await failure(client().post(uri('/x'), {}))).toEqual(
+      apiFailure(errorId, errorCode, statusCode),
+    );
+    expect(received).toHaveLength(1);
+  });
+});
+
+describe('retries', () => {
+  it('repeats a GET once after a 503, about 350 ms later, and returns the second answer', async () => {
+    respond(
+      reply(503, '{"error":"busy"}', 'application/json'),
+      reply(200, '{"v":1}', 'application/json'),
+    );
+
+    await expect(client().get(uri('/state'))).resolves.toEqual({ v: 1 });
+
+    expect(received).toHaveLength(2);
+    expect(received[1].at - received[0].at).toBeGreaterThanOrEqual(300);
+  });
+
+  it.each([502, 503, 504])(
+    'raises the second failure of a GET answered twice by %i',
+    async (status) => {
+      respond(
+        reply(status, '{"error_id":"first","error":"unavailable"}', 'application/json'),
+        reply(status, '{"error_id":"second","error":"unavailable"}', 'application/json'),
+      );
+
+      expect(await failure(client().get(uri('/state')))).toEqual(
+        apiFailure('second', 'unavailable', status),
+      );
+      expect(received).toHaveLength(2);
+    },
+  );
+
+  it('never repeats a POST', async () => {
+    respond(reply(503, '{"error":"busy"}', 'application/json'));
+
+    expect(await failure(client().post(uri('/bind'), { code: '1' }))).toEqual(
+      apiFailure('http-503', 'busy', 503),
+    );
+    expect(received).toHaveLength(1);
+  });
+
+  it.each([400, 401, 404, 409, 429, 500])(
+    'does not repeat a GET answered by %i',
+    async (status) => {
+      respond(reply(status, '{"error":"no"}', 'application/json'));
+
+      expect(await failure(client().get(uri('/state')))).toEqual(
+        apiFailure(`http-${status}`, 'no', status),
+      );
+      expect(received).toHaveLength(1);
+    },
+  );
+
+  it('treats a proxy HTML 502 page as no usable response: GET twice, POST once', async () => {
+    respond(reply(502, '<html><body>Bad Gateway</body></html>', 'text/html'));
+
+    expect(await failure(client().get(uri('/state')))).toEqual(networkUnavailable());
+    expect(received).toHaveLength(2);
+    expect(received[1].at - received[0].at).toBeGreaterThanOrEqual(300);
+
+    received.length = 0;
+    expect(await failure(client().post(uri('/state'), {}))).toEqual(networkUnavailable());
+    expect(received).toHaveLength(1);
+  });
+
+  it('turns a refused connection into network_unavailable', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const started = Date.now();
+    expect(await failure(client().get(new URL(`http://127.0.0.1:${port}/x`)))).toEqual(
+      networkUnavailable(),
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+  });
+});
+
+describe('time-out', () => {
+  const lateHeaders: Responder = (_request, response) => {
+    setTimeout(() => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"late":true}');
+    }, 600);
+  };
+
+  it('gives up when the headers do not arrive in time, and tries a GET once more', async () => {
+    respond(lateHeaders);
+    const api = client({ timeoutMs: 200 });
+
+    const started = Date.now();
+    expect(await failure(api.get(uri('/slow')))).toEqual(networkUnavailable());
+    const elapsed = Date.now() - started;
+
+    expect(received).toHaveLength(2);
+    expect(elapsed).toBeGreaterThanOrEqual(200 + 300 + 200);
+    expect(elapsed).toBeLessThan(1_500);
+  });
+
+  it('does not repeat a POST that timed out', async () => {
+    respond(lateHeaders);
+
+    expect(await failure(client({ timeoutMs: 200 }).post(uri('/slow'), {}))).toEqual(
+      networkUnavailable(),
+    );
+    expect(received).toHaveLength(1);
+  });
+
+  it('reads a slow body to its end once the headers have arrived', async () => {
+    respond((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"slow":');
+      setTimeout(() => response.end('"body"}'), 500);
+    });
+
+    await expect(client({ timeoutMs: 200 }).post(uri('/slow'), {})).resolves.toEqual({
+      slow: 'body',
+    });
+  });
+});
+
+describe('charsets', () => {
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  const utf8 = (text: string) => Buffer.from(text, 'utf8');
+  const utf16le = (text: string) => Buffer.from(text, 'utf16le');
+  const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
+
+  it.each<[string | undefined, Buffer, string]>([
+    ['application/json', utf8('{"v":"Zoë ✓ 𝄞"}'), 'Zoë ✓ 𝄞'],
+    ['application/json', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('{"v":"é"}')]), 'é'],
+    ['application/json; charset=utf-8', utf8('{"v":"日本"}'), '日本'],
+    ['Application/JSON ; Charset = "UTF-8"', utf8('{"v":"日本"}'), '日本'],
+    ['application/json; charset=ISO-8859-1', latin1('{"v":"café"}'), 'café'],
+    ['application/json;foo="a;b";charset=latin1', latin1('{"v":"ñ"}'), 'ñ'],
+    ['application/json; charset="utf-16le"', utf16le('{"v":"한국어"}'), '한국어'],
+    ['application/json; charset=UTF-16BE', utf16be('{"v":"ไทย"}'), 'ไทย'],
+    ['text/plain; charset=windows-1252', latin1('{"v":"\x80"}'), '€'],
+    ['application/json; charset=us-ascii', utf8('{"v":"plain"}'), 'plain'],
+    // No charset outside application/json, or an unknown one: Latin-1, byte by byte.
+    ['text/plain', utf8('{"v":"é"}'), 'Ã©'],
+    [undefined, utf8('{"v":"é"}'), 'Ã©'],
+    ['application/json; charset=x-klingon', utf8('{"v":"é"}'), 'Ã©'],
+  ])('decodes %p', async (contentType, body, value) => {
+    respond(reply(200, body, contentType));
+    await expect(client().post(uri('/text'), {})).resolves.toEqual({ v: value });
+  });
+
+  it.each<[string, Buffer]>([
+    ['application/json', Buffer.from([0x7b, 0x22, 0x76, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d])],
+    ['application/json; charset=utf-8', Buffer.from([0x7b, 0x7d, 0xff])],
+    ['application/json', Buffer.from([0x7b, 0x7d, 0xed, 0xa0, 0x80])],
+    ['application/json; charset=us-ascii', latin1('{"v":"é"}')],
+    ['application/json; charset=utf-16le', Buffer.from([0x7b, 0x00, 0x7d])],
+    ['application/json; charset=utf-16le', Buffer.from([0x7b, 0x00, 0x00, 0xdc, 0x7d, 0x00])],
+  ])('treats invalid bytes for %p as an unreadable body', async (contentType, body) => {
+    respond(reply(200, body, contentType));
+
+    expect(await failure(client().post(uri('/text'), {}))).toEqual(networkUnavailable());
+    expect(received).toHaveLength(1);
+  });
+});
+
+describe('any answer', () => {
+  const contentTypes = fc.oneof(
+    fc.constantFrom(
+      'application/json',
+      'application/json; charset=utf-8',
+      'application/json; charset="utf-16be"',
+      'text/plain; charset=us-ascii',
+      'text/html',
+    ),
+    fc.string({ unit: fc.constantFrom(...'abcjson/;="\' -8TFU'), maxLength: 30 }),
+  );
+  const bodies = fc.oneof(
+    fc.uint8Array({ maxLength: 48 }),
+    fc.jsonValue({ maxDepth: 2 }).map((value) => Buffer.from(JSON.stringify(value) ?? '')),
+    fc
+      .record(
+        { ok: fc.jsonValue({ maxDepth: 0 }), error_id: fc.jsonValue(), error: fc.jsonValue() },
+        { requiredKeys: [] },
+      )
+      .map((value) => Buffer.from(JSON.stringify(value))),
+  );
+
+  it('is an object or a SkyharborApiException, and a POST reaches the server once', async () => {
+    const api = client({ retryDelayMs: 0 });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 200, max: 599 }),
+        contentTypes,
+        bodies,
+        async (status, contentType, body) => {
+          respond((_request, response) => {
+            response.writeHead(status, { 'content-type': contentType });
+            response.end(body);
+          });
+          for (const send of [() => api.get(uri('/any')), () => api.post(uri('/any'), { a: 1 })]) {
+            received.length = 0;
+            try {
+              expect(isJsonObject(await send())).toBe(true);
+            } catch (error) {
+              expect(error).toBeInstanceOf(SkyharborApiException);
+            }
+          }
+          expect(received.map((r) => r.method)).toEqual(['POST']);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});
