@@ -16,6 +16,7 @@ const transformed = [
   'react-native-safe-area-context',
   'react-native-screens',
   '@noble/hashes',
+  'otpauth',
   '@material/material-color-utilities',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
