@@ -1,0 +1,140 @@
+import { createElement } from 'react';
+
+import type { AuthRepository } from '../auth/auth-repository';
+import type { UiHost } from '../core/ui/ui-host';
+import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
+import { AppStrings } from '../localization/app-strings';
+import { BiometricGate } from '../security/biometric-gate';
+import type { PlatformSecurity } from '../security/platform-security';
+import type { EmberwatchSecurityRepository } from '../totp/emberwatch-security-repository';
+import type { TokenScreenConfig, TokenScreenProps } from '../totp/token-screen-state';
+import type { TotpService, TotpSnapshot } from '../totp/totp-service';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeBiometricService } from './fake-biometric-service';
+import { FakeClipboard } from './fake-clipboard';
+import { FakeUiHost } from './fake-ui-host';
+import { MemoryStore } from './memory-store';
+
+export const TEST_SECRET = 'JBSWY3DPEHPK3PXP';
+
+/** Stored device states the token page starts from. */
+export const STORED = {
+  pending: {
+    [VaultKeys.deviceId]: 'dev-1',
+    [VaultKeys.bindingCode]: 'BIND-42',
+    [VaultKeys.bindingStatus]: 'PENDING_BIND',
+  },
+  get withSecret() {
+    return { ...this.pending, [VaultKeys.totpSecret]: TEST_SECRET };
+  },
+  get active() {
+    return { ...this.withSecret, [VaultKeys.bindingStatus]: 'ACTIVE' };
+  },
+} as const;
+
+/** A stand-in generator: the code is the window counter, so tests can tell windows apart. */
+export function fakeGenerate(time: Date, secret: string, offset: number): TotpSnapshot {
+  void secret;
+  const seconds = Math.floor(time.getTime() / 1000) + offset;
+  const code = String(Math.floor(seconds / 60) % 1_000_000).padStart(6, '0');
+  return { code, secondsRemaining: 60 - (((seconds % 60) + 60) % 60) };
+}
+
+export interface TokenScreenFixtureOptions {
+  stored?: Record<string, string>;
+  session?: boolean;
+  isSelected?: boolean;
+  biometrics?: boolean;
+}
+
+/**
+ * The token page's collaborators as scripted fakes over one in-memory vault. By default the
+ * service answers like a device waiting for its binding, and binding makes it "ACTIVE".
+ */
+export function tokenScreenFixture({
+  stored = {},
+  session = true,
+  isSelected = true,
+  biometrics = true,
+}: TokenScreenFixtureOptions = {}) {
+  const store = new MemoryStore(stored);
+  const vault = new SecureVault(store);
+  const auth = {
+    vault,
+    hasEmberwatchSession: jest.fn(async () => session),
+    refreshEmberwatchSession: jest.fn(async () => {}),
+  };
+  const security = {
+    bootstrapDevice: jest.fn(async () => {
+      await vault.saveDeviceBindingState('BIND-42', 'dev-1', 'PENDING_BIND');
+    }),
+    refreshDeviceState: jest.fn(async () => {}),
+    requestBindingVerification: jest.fn(async (password: string) => {
+      void password;
+      return 'challenge-1';
+    }),
+    confirmBindingVerification: jest.fn(async (challengeId: string, code: string) => {
+      void challengeId;
+      void code;
+      return 'security-token';
+    }),
+    bindCurrentDevice: jest.fn(async (securityToken: string, totpCode: string) => {
+      void securityToken;
+      void totpCode;
+      await store.write(VaultKeys.bindingStatus, 'ACTIVE');
+    }),
+  };
+  const platformSecurity = {
+    setSensitiveScreen: jest.fn(async (enabled: boolean) => void enabled),
+  };
+  const biometric = new FakeBiometricService();
+  if (!biometrics) biometric.makeUnavailable();
+  const totp = { generate: jest.fn(fakeGenerate) };
+  const website = {
+    router: {
+      route: jest.fn((_: unknown, key: string) => new URL(`https://www.skyharbor.test/${key}`)),
+    },
+    navigator: { open: jest.fn(async () => {}) },
+  };
+  const clipboard = new FakeClipboard();
+  const lifecycle = new FakeAppLifecycle();
+  const props: TokenScreenProps = {
+    vault,
+    totp: totp as unknown as TotpService,
+    platformSecurity: platformSecurity as unknown as PlatformSecurity,
+    biometricGate: new BiometricGate(biometric),
+    security: security as unknown as EmberwatchSecurityRepository,
+    auth: auth as unknown as AuthRepository,
+    locale: { languageCode: 'en' },
+    isSelected,
+    onLocaleChanged: jest.fn(),
+    website,
+    now: () => Date.now(),
+    clipboard,
+    lifecycle,
+  };
+  /** The state object's configuration, as the view makes it. */
+  const config = (host: UiHost = new FakeUiHost()): TokenScreenConfig => ({
+    ...props,
+    now: () => Date.now(),
+    clipboard,
+    lifecycle,
+    host,
+    strings: new AppStrings({ languageCode: 'en' }),
+    loginScreen: (complete) => createElement('login-screen', { complete }),
+  });
+  return {
+    store,
+    vault,
+    auth,
+    security,
+    platformSecurity,
+    biometric,
+    totp,
+    website,
+    clipboard,
+    lifecycle,
+    props,
+    config,
+  };
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Button, TextInput } from 'react-native-paper';
+
+import { DialogFrame } from '../core/ui/dialog-frame';
+import type { AppStrings } from '../localization/app-strings';
+
+export const NUMERIC_INPUT_MAX_LENGTH = 6;
+
+export interface BindingInputDialogProps {
+  title: string;
+  /** Hide the typed characters and turn typing suggestions off. */
+  obscure: boolean;
+  /** Numeric keyboard, at most six characters. */
+  numeric: boolean;
+  strings: AppStrings;
+  /** Closes the dialog with the typed text, or with nothing. */
+  onClose: (value?: string) => void;
+}
+
+/**
+ * The inside of the on-device binding's input dialog: one empty, focused single-line field,
+ * Cancel (nothing) and Continue (the field's text, possibly empty).
+ */
+export function BindingInputDialog({
+  title,
+  obscure,
+  numeric,
+  strings,
+  onClose,
+}: BindingInputDialogProps) {
+  const [text, setText] = useState('');
+  return (
+    <DialogFrame
+      title={title}
+      testID="binding-input"
+      actions={
+        <>
+          <Button mode="text" onPress={() => onClose(undefined)} testID="binding-input-cancel">
+            {strings.text('cancel')}
+          </Button>
+          <Button mode="contained" onPress={() => onClose(text)} testID="binding-input-continue">
+            {strings.text('continue_action')}
+          </Button>
+        </>
+      }
+    >
+      <TextInput
+        testID="binding-input-field"
+        accessibilityLabel={title}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        secureTextEntry={obscure}
+        autoCorrect={!obscure}
+        spellCheck={!obscure}
+        autoComplete={obscure ? 'off' : undefined}
+        autoCapitalize={obscure || numeric ? 'none' : 'sentences'}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        maxLength={numeric ? NUMERIC_INPUT_MAX_LENGTH : undefined}
+        onSubmitEditing={() => onClose(text)}
+      />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,673 @@
+import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
+import { VaultKeys } from '../core/storage/secure-vault';
+import { en } from '../localization/tables/en';
+import { PlatformException } from '../platform/method-channel';
+import { deferred } from '../testing/deferred';
+import type { FakeBiometricService } from '../testing/fake-biometric-service';
+import { FakeUiHost } from '../testing/fake-ui-host';
+import {
+  fakeGenerate,
+  STORED,
+  TEST_SECRET,
+  tokenScreenFixture,
+  type TokenScreenFixtureOptions,
+} from '../testing/token-screen-fixture';
+import { emberwatchSetupMessageKey, TokenScreenState } from './token-screen-state';
+
+const SECRET = TEST_SECRET;
+const START = new Date('2024-05-01T10:00:30.250Z');
+const PENDING = STORED.pending;
+const WITH_SECRET = STORED.withSecret;
+const ACTIVE = STORED.active;
+
+const apiError = (code: string) => new SkyharborApiException('test', code);
+
+function setup(options: TokenScreenFixtureOptions = {}) {
+  const fixture = tokenScreenFixture(options);
+  const host = new FakeUiHost();
+  let config = fixture.config(host);
+  const state = new TokenScreenState(config);
+  return {
+    ...fixture,
+    host,
+    state,
+    /** Starts the screen and lets everything already due finish. */
+    async attach() {
+      state.attach();
+      await settle();
+    },
+    select(selected: boolean) {
+      config = { ...config, isSelected: selected };
+      state.updateConfig(config);
+    },
+  };
+}
+
+/** Runs every promise callback that is ready, without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start and load', () => {
+  it('shows the signed-out view without any request when nothing is stored', async () => {
+    const t = setup({ session: false });
+    await t.attach();
+    expect(t.state.view).toBe('signedOut');
+    expect(t.state.state._bindingStatus).toBe('SIGNED_OUT');
+    expect(t.security.bootstrapDevice).not.toHaveBeenCalled();
+    expect(t.security.refreshDeviceState).not.toHaveBeenCalled();
+    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([[true]]);
+    expect(t.lifecycle.observerCount).toBe(1);
+  });
+
+  it('reads an absent binding status as SIGNED_OUT', async () => {
+    const { [VaultKeys.bindingStatus]: _status, ...withoutStatus } = WITH_SECRET;
+    void _status;
+    const t = setup({ stored: withoutStatus });
+    await t.attach();
+    expect(t.state.state._bindingStatus).toBe('SIGNED_OUT');
+    expect(t.state.view).toBe('code');
+  });
+
+  it('bootstraps a signed-in device with nothing stored by itself, once in the screen life', async () => {
+    const t = setup();
+    await t.attach();
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(t.state.view).toBe('pendingBinding');
+    expect(t.state.state._bindingCode).toBe('BIND-42');
+
+    // The service forgot the device: everything local goes, and the setup card waits.
+    t.security.refreshDeviceState.mockRejectedValueOnce(apiError('device_not_found'));
+    await t.state._refreshBindingState(true);
+    expect(t.store.snapshot()).toEqual({});
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(t.state.view).toBe('deviceSetup');
+    expect(t.state.state._setupMessageKey).toBeNull();
+    expect(t.host.messages).toEqual([]);
+  });
+
+  it('marks the automatic bootstrap done but skips it when it comes due while busy', async () => {
+    const t = setup({ stored: PENDING });
+    await t.attach();
+    t.security.refreshDeviceState.mockRejectedValueOnce(apiError('device_not_found'));
+    await t.state._refreshBindingState(false);
+    expect(t.security.bootstrapDevice).not.toHaveBeenCalled();
+    expect(t.state.view).toBe('deviceSetup');
+    expect(t.state.state._busy).toBe(false);
+    await t.state._load();
+    expect(t.security.bootstrapDevice).not.toHaveBeenCalled();
+  });
+
+  it('shows the code at once and recomputes it just after every wall-clock second', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.store.write(VaultKeys.timeOffsetSeconds, '30');
+    await t.attach();
+    expect(t.state.view).toBe('code');
+    // 10:00:30 + 30 s offset is the first second of the next window.
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(START, SECRET, 30));
+    expect(t.state.state._snapshot?.secondsRemaining).toBe(60);
+    t.totp.generate.mockClear();
+    await advance(754);
+    expect(t.totp.generate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(t.totp.generate).toHaveBeenCalledTimes(1);
+    expect(t.totp.generate.mock.calls[0][0].getTime() % 1000).toBe(5);
+    expect(t.state.state._snapshot?.secondsRemaining).toBe(59);
+    await advance(3000);
+    expect(t.totp.generate).toHaveBeenCalledTimes(4);
+    expect(t.totp.generate.mock.calls.every(([time]) => time.getTime() % 1000 === 5)).toBe(true);
+  });
+
+  it('stores a biometric preference off when biometrics are gone, and shows codes unprompted', async () => {
+    const t = setup({
+      stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' },
+      biometrics: false,
+    });
+    await t.attach();
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('false');
+    expect(t.biometric.prompts).toHaveLength(0);
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._biometricEnabled).toBe(false);
+  });
+
+  it('prompts on load with biometric unlock on and keeps codes locked when the prompt fails', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    t.biometric.promptAnswer = false;
+    await t.attach();
+    expect(t.biometric.prompts.map((p) => p.reason)).toEqual([en.biometric_reason]);
+    expect(t.state.view).toBe('locked');
+    expect(t.state.state._biometricPrompted).toBe(true);
+    expect(t.state.state._snapshot).toBeNull();
+  });
+});
+
+describe('polling while the binding is pending', () => {
+  it('polls every 4 seconds while shown, 15 times at most in the screen life', async () => {
+    const t = setup({ stored: PENDING });
+    await t.attach();
+    await advance(4000);
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    await advance(4000 * 20);
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(15);
+  });
+
+  it.each([
+    ['the tab is hidden', { stored: PENDING, isSelected: false }],
+    ['the device is bound', { stored: ACTIVE }],
+  ])('does not poll while %s', async (_, options) => {
+    const t = setup(options);
+    await t.attach();
+    await advance(4000 * 5);
+    expect(t.security.refreshDeviceState).not.toHaveBeenCalled();
+  });
+
+  it('does not count a poll that finds a refresh running', async () => {
+    const t = setup({ stored: PENDING });
+    await t.attach();
+    const held = deferred();
+    t.security.refreshDeviceState.mockReturnValueOnce(held.promise);
+    const userRefresh = t.state._refreshBindingState(false);
+    await advance(4000 * 3);
+    held.resolve();
+    await userRefresh;
+    await advance(4000 * 20);
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1 + 15);
+  });
+
+  it('moves to the code when a poll brings the secret', async () => {
+    const t = setup({ stored: PENDING });
+    t.security.refreshDeviceState.mockImplementation(async () => {
+      await t.vault.saveTotpBinding('dev-1', SECRET);
+    });
+    await t.attach();
+    expect(t.state.view).toBe('pendingBinding');
+    await advance(4000);
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._snapshot).not.toBeNull();
+  });
+});
+
+describe('refreshing the binding state', () => {
+  it.each([
+    ['a network failure', apiError('network_unavailable')],
+    ['a service failure', apiError('internal_error')],
+    ['a platform failure', new PlatformException('KEY_UNAVAILABLE', 'no key')],
+  ])('keeps silent about %s from the timer, resume and re-selection', async (_, error) => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    t.security.refreshDeviceState.mockRejectedValue(error);
+    await advance(4000);
+    t.lifecycle.emit('resumed');
+    await settle();
+    t.select(false);
+    t.select(true);
+    await settle();
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(3);
+    expect(t.host.messages).toEqual([]);
+    expect(t.state.state._secret).toBe(SECRET);
+    expect(t.state.state._busy).toBe(false);
+  });
+
+  it('reports a failed user refresh and leaves the state as it was', async () => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    const held = deferred();
+    t.security.refreshDeviceState.mockReturnValueOnce(held.promise);
+    const refresh = t.state._refreshBinding();
+    expect(t.state.state._busy).toBe(true);
+    held.reject(apiError('network_unavailable'));
+    await refresh;
+    expect(t.host.messages).toEqual([en.emberwatch_service_unavailable]);
+    expect(t.state.state._busy).toBe(false);
+    expect(t.store.values.get(VaultKeys.totpSecret)).toBe(SECRET);
+  });
+
+  it('renews an expired session once and retries, without a message when that works', async () => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    t.security.refreshDeviceState.mockRejectedValueOnce(apiError('authentication_required'));
+    await t.state._refreshBindingState(false);
+    expect(t.auth.refreshEmberwatchSession).toHaveBeenCalledTimes(1);
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(2);
+    expect(t.host.messages).toEqual([]);
+  });
+
+  it('reports a user refresh whose renewal fails, once', async () => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    t.security.refreshDeviceState.mockRejectedValue(apiError('authentication_required'));
+    t.auth.refreshEmberwatchSession.mockRejectedValueOnce(apiError('refresh_token_invalid'));
+    await t.state._refreshBindingState(false);
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    expect(t.host.messages).toEqual([en.emberwatch_service_unavailable]);
+  });
+
+  it('lets only one refresh run at a time', async () => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    const held = deferred();
+    t.security.refreshDeviceState.mockReturnValueOnce(held.promise);
+    const first = t.state._refreshBindingState(true);
+    await t.state._refreshBindingState(false);
+    expect(t.state.state._busy).toBe(false);
+    held.resolve();
+    await first;
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets a signed-in device without a binding code up instead of refreshing it', async () => {
+    const t = setup();
+    t.security.bootstrapDevice.mockRejectedValueOnce(apiError('internal_error'));
+    await t.attach();
+    await t.state._refreshBinding();
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(2);
+    expect(t.security.refreshDeviceState).not.toHaveBeenCalled();
+  });
+});
+
+describe('bootstrapping the device', () => {
+  it('renews an expired session once and bootstraps again', async () => {
+    const t = setup();
+    t.security.bootstrapDevice.mockRejectedValueOnce(apiError('authentication_required'));
+    await t.attach();
+    expect(t.auth.refreshEmberwatchSession).toHaveBeenCalledTimes(1);
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(2);
+    expect(t.state.view).toBe('pendingBinding');
+    expect(t.state.state._setupMessageKey).toBeNull();
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a revoked key', apiError('device_key_revoked'), 'device_key_revoked', 'device_key_revoked'],
+    [
+      'a rejected key',
+      apiError('device_public_key_invalid'),
+      'device_setup_rejected',
+      'device_public_key_invalid',
+    ],
+    [
+      'a network failure',
+      apiError('network_unavailable'),
+      'emberwatch_service_unavailable',
+      'network_unavailable',
+    ],
+    [
+      'a platform key failure',
+      new PlatformException('KEYSTORE_LOCKED', 'locked'),
+      'platform_security_unavailable',
+      'KEYSTORE_LOCKED',
+    ],
+    [
+      'an unexpected failure',
+      new TypeError('bad answer'),
+      'emberwatch_service_unavailable',
+      'unexpected_setup_failure',
+    ],
+  ])('shows %s as its setup message and reference', async (_, error, key, reference) => {
+    const t = setup();
+    t.security.bootstrapDevice.mockRejectedValueOnce(error);
+    await t.attach();
+    expect(t.state.view).toBe('deviceSetup');
+    expect(t.state.state._setupMessageKey).toBe(key);
+    expect(t.state.state._setupErrorReference).toBe(reference);
+    expect(t.state.state._busy).toBe(false);
+    expect(t.auth.refreshEmberwatchSession).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed renewal as an expired session, with its code', async () => {
+    const t = setup();
+    t.security.bootstrapDevice.mockRejectedValueOnce(apiError('authentication_required'));
+    t.auth.refreshEmberwatchSession.mockRejectedValueOnce(apiError('refresh_token_invalid'));
+    await t.attach();
+    expect(t.state.state._setupMessageKey).toBe('account_session_expired');
+    expect(t.state.state._setupErrorReference).toBe('refresh_token_invalid');
+  });
+
+  it('clears the failure while a retry runs, and runs one bootstrap at a time', async () => {
+    const t = setup();
+    t.security.bootstrapDevice.mockRejectedValueOnce(apiError('device_key_revoked'));
+    await t.attach();
+    const held = deferred();
+    t.security.bootstrapDevice.mockReturnValueOnce(held.promise);
+    const retry = t.state._bootstrapSignedInDevice();
+    expect(t.state.state._setupMessageKey).toBeNull();
+    expect(t.state.state._setupErrorReference).toBeNull();
+    await t.state._bootstrapSignedInDevice();
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(2);
+    held.resolve();
+    await retry;
+    expect(t.state.state._busy).toBe(false);
+  });
+
+  it.each([
+    ['device_replacement_required', 'device_replacement_required'],
+    ['device_key_revoked', 'device_key_revoked'],
+    ['cross_account_device_binding_forbidden', 'cross_account_device_binding_forbidden'],
+    ['device_invalid', 'device_setup_rejected'],
+    ['device_public_key_invalid', 'device_setup_rejected'],
+    ['authentication_required', 'account_session_expired'],
+    ['refresh_token_invalid', 'account_session_expired'],
+    ['device_not_found', 'emberwatch_service_unavailable'],
+    ['', 'emberwatch_service_unavailable'],
+  ])('maps the error code "%s" to %s', (code, key) => {
+    expect(emberwatchSetupMessageKey(apiError(code))).toBe(key);
+  });
+});
+
+describe('signing in', () => {
+  it('bootstraps after the sign-in screen reports success, and does nothing otherwise', async () => {
+    const t = setup({ session: false });
+    await t.attach();
+    const cancelled = t.state._loginAndBootstrap();
+    t.host.top?.complete(undefined);
+    await cancelled;
+    expect(t.state.state._signedIn).toBe(false);
+
+    t.auth.hasEmberwatchSession.mockResolvedValue(true);
+    const signIn = t.state._loginAndBootstrap();
+    expect(t.host.pushed).toHaveLength(1);
+    t.host.top?.complete(true);
+    await signIn;
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(t.state.view).toBe('pendingBinding');
+  });
+});
+
+describe('the app lifecycle', () => {
+  it('with biometric unlock off keeps the code counting in the background and redraws on resume', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    t.lifecycle.emit('paused');
+    expect(t.state.view).toBe('code');
+    t.totp.generate.mockClear();
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.biometric.prompts).toHaveLength(0);
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    expect(t.totp.generate).toHaveBeenCalled();
+  });
+
+  it.each(['paused', 'inactive'] as const)(
+    'with biometric unlock on hides the code at once when %s, and prompts on resume',
+    async (leaving) => {
+      const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+      await t.attach();
+      expect(t.state.view).toBe('code');
+      t.lifecycle.emit(leaving);
+      expect(t.state.view).toBe('locked');
+      expect(t.state.state._snapshot).toBeNull();
+      t.biometric.promptAnswer = false;
+      t.lifecycle.emit('resumed');
+      await settle();
+      // The resume prompt and the prompt of the refresh's reload; both were cancelled.
+      expect(t.biometric.prompts.map((p) => p.reason)).toEqual(Array(3).fill(en.biometric_reason));
+      expect(t.state.view).toBe('locked');
+      expect(t.state.state._biometricPrompted).toBe(true);
+    },
+  );
+
+  it('lets the prompt answered last decide after a resume', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    await t.attach();
+    t.lifecycle.emit('paused');
+    const resumePrompt = deferred<boolean>();
+    const reloadPrompt = deferred<boolean>();
+    t.biometric.promptQueue.push(
+      () => resumePrompt.promise,
+      () => reloadPrompt.promise,
+    );
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.biometric.prompts).toHaveLength(3);
+    reloadPrompt.resolve(true);
+    await settle();
+    expect(t.state.view).toBe('code');
+    resumePrompt.resolve(false);
+    await settle();
+    expect(t.state.view).toBe('locked');
+  });
+
+  it('does nothing on resume without a secret', async () => {
+    const t = setup({ stored: PENDING });
+    await t.attach();
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.security.refreshDeviceState).not.toHaveBeenCalled();
+  });
+});
+
+describe('selection and removal', () => {
+  it('marks the window sensitive exactly while the tab is shown, and refreshes when shown again', async () => {
+    const t = setup({ stored: ACTIVE, isSelected: false });
+    await t.attach();
+    t.select(true);
+    await settle();
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    t.select(true);
+    t.select(false);
+    await settle();
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    t.state.detach();
+    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([
+      [false],
+      [true],
+      [false],
+      [false],
+    ]);
+  });
+
+  it('stops its timers and the lifecycle observer on removal', async () => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    t.state.detach();
+    t.totp.generate.mockClear();
+    await advance(10_000);
+    t.lifecycle.emit('resumed');
+    expect(t.totp.generate).not.toHaveBeenCalled();
+    expect(t.security.refreshDeviceState).not.toHaveBeenCalled();
+    expect(t.lifecycle.observerCount).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('ignores a failing window flag', async () => {
+    const t = setup({ stored: ACTIVE });
+    t.platformSecurity.setSensitiveScreen.mockRejectedValue(new PlatformException('X', 'x'));
+    await t.attach();
+    expect(t.state.view).toBe('code');
+  });
+});
+
+describe('binding on the device', () => {
+  async function pendingWithSecret(stored: Record<string, string> = WITH_SECRET) {
+    const t = setup({ stored });
+    await t.attach();
+    const run = t.state._bindCurrentDevice();
+    return { t, run };
+  }
+
+  it('binds with the code of the current moment and confirms it', async () => {
+    const { t, run } = await pendingWithSecret();
+    const passwordDialog = t.host.dialog;
+    expect(passwordDialog?.element.props).toMatchObject({
+      title: en.bind_password,
+      obscure: true,
+      numeric: false,
+    });
+    passwordDialog?.close(' secret pw ');
+    await settle();
+    expect(t.security.requestBindingVerification).toHaveBeenCalledWith(' secret pw ');
+    expect(t.state.state._busy).toBe(true);
+    expect(t.host.dialog?.element.props).toMatchObject({
+      title: en.bind_email_code,
+      obscure: false,
+      numeric: true,
+    });
+    await advance(20_000);
+    t.host.dialog?.close('123456');
+    await run;
+    expect(t.security.confirmBindingVerification).toHaveBeenCalledWith('challenge-1', '123456');
+    const expected = fakeGenerate(new Date(Date.now()), SECRET, 0).code;
+    expect(t.security.bindCurrentDevice).toHaveBeenCalledWith('security-token', expected);
+    expect(t.host.messages).toEqual([en.bind_success]);
+    expect(t.state.state._bindingStatus).toBe('ACTIVE');
+    expect(t.state.state._busy).toBe(false);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['the password dialog is dismissed', undefined, undefined],
+    ['the password is empty', '', undefined],
+    ['the e-mail code dialog is dismissed', 'pw', undefined],
+    ['the e-mail code is short', 'pw', '12345'],
+  ])('ends silently when %s', async (_, password, code) => {
+    const { t, run } = await pendingWithSecret();
+    t.host.dialog?.close(password);
+    await settle();
+    t.host.dialog?.close(code);
+    await run;
+    expect(t.security.confirmBindingVerification).not.toHaveBeenCalled();
+    expect(t.host.messages).toEqual([]);
+    expect(t.state.state._busy).toBe(false);
+    expect(t.security.requestBindingVerification).toHaveBeenCalledTimes(password ? 1 : 0);
+  });
+
+  it.each([
+    ['the password is refused', 'requestBindingVerification'],
+    ['the e-mail code is refused', 'confirmBindingVerification'],
+    ['the binding is refused', 'bindCurrentDevice'],
+  ] as const)('reports that binding failed when %s', async (_, step) => {
+    const { t, run } = await pendingWithSecret();
+    t.security[step].mockRejectedValueOnce(apiError('otp_invalid'));
+    t.host.dialog?.close('pw');
+    await settle();
+    t.host.dialog?.close('123456');
+    await run;
+    expect(t.host.messages).toEqual([en.bind_failed]);
+    expect(t.state.state._busy).toBe(false);
+    expect(t.state.state._bindingStatus).toBe('PENDING_BIND');
+  });
+
+  it('does not prompt in the reload after binding, so the lock waits for a prompt', async () => {
+    const stored = { ...WITH_SECRET, [VaultKeys.biometricUnlockEnabled]: 'true' };
+    const { t, run } = await pendingWithSecret(stored);
+    expect(t.biometric.prompts).toHaveLength(1);
+    t.host.dialog?.close('pw');
+    await settle();
+    t.host.dialog?.close('654321');
+    await run;
+    expect(t.biometric.prompts).toHaveLength(1);
+    expect(t.state.view).toBe('locked');
+    expect(t.state.state._unlocked).toBe(false);
+    expect(t.state.state._biometricPrompted).toBe(false);
+    expect(t.host.messages).toEqual([en.bind_success]);
+  });
+});
+
+describe('biometric unlock', () => {
+  it('switches on only after a passed prompt, keeping codes visible', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    await t.state._setBiometricEnabled(true);
+    expect(t.biometric.prompts.map((p) => p.reason)).toEqual([en.biometric_enable_reason]);
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+    expect(t.state.state).toMatchObject({
+      _biometricEnabled: true,
+      _unlocked: true,
+      _biometricPrompted: true,
+    });
+    expect(t.state.view).toBe('code');
+    expect(t.host.messages).toEqual([]);
+  });
+
+  it.each<[string, (b: FakeBiometricService) => void, string, boolean]>([
+    ['biometrics are not usable', (b) => b.makeUnavailable(), en.biometric_unavailable, false],
+    ['the prompt is cancelled', (b) => (b.promptAnswer = false), en.biometric_enable_failed, true],
+  ])('stays off when %s', async (_, arrange, message, available) => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    arrange(t.biometric);
+    await t.state._setBiometricEnabled(true);
+    expect(t.host.messages).toEqual([message]);
+    expect(t.store.values.has(VaultKeys.biometricUnlockEnabled)).toBe(false);
+    expect(t.state.state._biometricEnabled).toBe(false);
+    expect(t.state.state._biometricAvailable).toBe(available);
+  });
+
+  it('reports a preference that cannot be stored as not enabled', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    t.store.failOn('write', VaultKeys.biometricUnlockEnabled);
+    await t.state._setBiometricEnabled(true);
+    expect(t.host.messages).toEqual([en.biometric_enable_failed]);
+    expect(t.state.state._biometricEnabled).toBe(false);
+  });
+
+  it('switches off without a prompt and shows the code at once', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    t.biometric.promptAnswer = false;
+    await t.attach();
+    expect(t.state.view).toBe('locked');
+    await t.state._setBiometricEnabled(false);
+    expect(t.biometric.prompts).toHaveLength(1);
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('false');
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._biometricPrompted).toBe(false);
+  });
+
+  it('unlocks with a passed prompt', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    t.biometric.promptAnswer = false;
+    await t.attach();
+    t.biometric.promptAnswer = true;
+    await t.state._unlockWithBiometrics();
+    expect(t.state.view).toBe('code');
+  });
+});
+
+describe('copying', () => {
+  it.each([
+    [
+      'the code',
+      (s: TokenScreenState) => s._copyCode(),
+      fakeGenerate(START, SECRET, 0).code,
+      30_000,
+    ],
+    ['the binding code', (s: TokenScreenState) => s._copyBindingCode(), 'BIND-42', 60_000],
+  ])(
+    'writes %s as a sensitive clip and wipes it when its time is up',
+    async (_, copy, text, lifetime) => {
+      const t = setup({ stored: ACTIVE });
+      await t.attach();
+      await copy(t.state);
+      expect(t.clipboard.writes).toEqual([{ text, options: { sensitive: true } }]);
+      await advance(lifetime - 1);
+      expect(t.clipboard.text).toBe(text);
+      await advance(1);
+      expect(t.clipboard.text).toBe('');
+      expect(t.host.messages).toEqual([]);
+    },
+  );
+
+  it('leaves the clipboard alone when the user copied something else meanwhile', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    await t.state._copyCode();
+    await advance(10_000);
+    t.clipboard.text = 'my own note';
+    await advance(30_000);
+    expect(t.clipboard.text).toBe('my own note');
+  });
+
+  it('copies nothing while there is no binding code', async () => {
+    const t = setup({ session: false });
+    await t.attach();
+    await t.state._copyBindingCode();
+    await t.state._copyCode();
+    expect(t.clipboard.writes).toEqual([]);
+  });
+});

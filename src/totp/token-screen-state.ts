@@ -1,0 +1,524 @@
+import { createElement, type ReactElement } from 'react';
+
+import type { AuthRepository } from '../auth/auth-repository';
+import type { WebsiteNavigator } from '../core/navigation/website-navigator';
+import type { WebsiteLocaleRouter, WebsiteRouteKey } from '../core/navigation/website-router';
+import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
+import type { SecureVault } from '../core/storage/secure-vault';
+import { ScreenState } from '../core/ui/screen-state';
+import type { Complete, UiHost } from '../core/ui/ui-host';
+import type { AppLocale, AppStrings } from '../localization/app-strings';
+import type { StringKey } from '../localization/tables/en';
+import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
+import type { Clipboard } from '../platform/clipboard';
+import { PlatformException } from '../platform/method-channel';
+import type { BiometricGate } from '../security/biometric-gate';
+import type { PlatformSecurity } from '../security/platform-security';
+import type { EmberwatchSecurityRepository } from './emberwatch-security-repository';
+import { BindingInputDialog } from './token-screen-binding-input';
+import type { TotpService, TotpSnapshot } from './totp-service';
+
+/** How the page reaches the official website: the router of the build and the app's navigator. */
+export interface TokenWebsite {
+  readonly router: Pick<WebsiteLocaleRouter, 'route'>;
+  readonly navigator: Pick<WebsiteNavigator, 'open'>;
+}
+
+/** The configuration the shell hands the token page each time it redraws. */
+export interface TokenScreenProps {
+  vault: SecureVault;
+  totp: TotpService;
+  platformSecurity: PlatformSecurity;
+  biometricGate: BiometricGate;
+  security: EmberwatchSecurityRepository;
+  auth: AuthRepository;
+  /** The app's current language, for the website links. */
+  locale: AppLocale;
+  /** True exactly while the shell shows this tab. */
+  isSelected: boolean;
+  /** The root's language switch. */
+  onLocaleChanged: (locale: AppLocale) => void;
+  /** The website links' router and navigator. */
+  website: TokenWebsite;
+  /** The clock, in milliseconds since the epoch; `Date.now` by default. */
+  now?: () => number;
+  /** The system clipboard; the platform's by default. */
+  clipboard?: Clipboard;
+  /** The app's lifecycle; the platform's by default. */
+  lifecycle?: AppLifecycle;
+}
+
+/** What the state object works with: the page's configuration and what its view adds. */
+export interface TokenScreenConfig extends Omit<
+  TokenScreenProps,
+  'now' | 'clipboard' | 'lifecycle'
+> {
+  now: () => number;
+  clipboard: Clipboard;
+  lifecycle: AppLifecycle;
+  host: UiHost;
+  /** The strings of the language shown now. */
+  strings: AppStrings;
+  /** Builds the sign-in screen that `_loginAndBootstrap` pushes. */
+  loginScreen: (complete: Complete<boolean>) => ReactElement;
+}
+
+export interface TokenScreenFields {
+  _secret: string | null;
+  _snapshot: TotpSnapshot | null;
+  _unlocked: boolean;
+  _biometricPrompted: boolean;
+  _biometricEnabled: boolean;
+  _biometricAvailable: boolean;
+  _bindingCode: string | null;
+  _bindingStatus: string;
+  _signedIn: boolean;
+  _busy: boolean;
+  _setupMessageKey: StringKey | null;
+  _setupErrorReference: string | null;
+}
+
+export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.freeze({
+  _secret: null,
+  _snapshot: null,
+  _unlocked: false,
+  _biometricPrompted: false,
+  _biometricEnabled: false,
+  _biometricAvailable: false,
+  _bindingCode: null,
+  _bindingStatus: 'SIGNED_OUT',
+  _signedIn: false,
+  _busy: false,
+  _setupMessageKey: null,
+  _setupErrorReference: null,
+});
+
+export type TokenScreenView = 'signedOut' | 'pendingBinding' | 'deviceSetup' | 'code' | 'locked';
+
+/** The one view the fields call for, tested in this order. */
+export function tokenScreenView(fields: TokenScreenFields): TokenScreenView {
+  if (fields._secret === null) {
+    if (fields._bindingCode !== null) return 'pendingBinding';
+    return fields._signedIn ? 'deviceSetup' : 'signedOut';
+  }
+  return fields._unlocked && fields._snapshot !== null ? 'code' : 'locked';
+}
+
+/** The setup card's message for a failed bootstrap. */
+export function emberwatchSetupMessageKey(exception: SkyharborApiException): StringKey {
+  switch (exception.errorCode) {
+    case 'device_replacement_required':
+      return 'device_replacement_required';
+    case 'device_key_revoked':
+      return 'device_key_revoked';
+    case 'cross_account_device_binding_forbidden':
+      return 'cross_account_device_binding_forbidden';
+    case 'device_invalid':
+    case 'device_public_key_invalid':
+      return 'device_setup_rejected';
+    case 'authentication_required':
+    case 'refresh_token_invalid':
+      return 'account_session_expired';
+    default:
+      return 'emberwatch_service_unavailable';
+  }
+}
+
+/** Setup messages that come with the links to the website's security-device pages. */
+export const WEBSITE_HELP_MESSAGE_KEYS: readonly StringKey[] = [
+  'device_replacement_required',
+  'device_key_revoked',
+  'cross_account_device_binding_forbidden',
+];
+
+export const CODE_TIMER_PERIOD_MS = 1000;
+export const BINDING_REFRESH_PERIOD_MS = 4000;
+export const MAX_SCHEDULED_REFRESHES = 15;
+export const CODE_CLIPBOARD_LIFETIME_MS = 30_000;
+export const BINDING_CODE_CLIPBOARD_LIFETIME_MS = 60_000;
+/** Ticks land this long after the wall-clock second, so the new second has surely begun. */
+const TICK_SLACK_MS = 5;
+
+const PENDING_BIND = 'PENDING_BIND';
+
+/** Starts an operation without waiting for it; its failure has been handled or is moot. */
+function start(operation: Promise<unknown>): void {
+  operation.catch(() => {});
+}
+
+/**
+ * The token page's state: loads the stored device state, bootstraps and refreshes the
+ * device with the security service, recomputes the code every second, polls while a
+ * binding is pending, hides codes behind the biometric lock and runs the on-device
+ * binding. The view draws from the fields and calls the operations.
+ */
+export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreenFields> {
+  private _codeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _bindingRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** A binding-state refresh runs. */
+  private _refreshing = false;
+  /** How often the poll found the screen waiting for binding; never reset. */
+  private _scheduledRefreshCount = 0;
+  /** The automatic bootstrap of `_load` has run; never reset. */
+  private _autoBootstrapStarted = false;
+  private stopObservingLifecycle: (() => void) | null = null;
+
+  constructor(config: TokenScreenConfig) {
+    super(config, { ...INITIAL_TOKEN_SCREEN_FIELDS });
+  }
+
+  get view(): TokenScreenView {
+    return tokenScreenView(this.state);
+  }
+
+  protected override initState(): void {
+    this.stopObservingLifecycle = this.config.lifecycle.subscribe(this.didChangeLifecycle);
+    this.setSensitiveScreen(this.config.isSelected);
+    start(this._load());
+    this.scheduleCodeTick();
+    this._bindingRefreshTimer = setInterval(
+      () => start(this._scheduledBindingRefresh()),
+      BINDING_REFRESH_PERIOD_MS,
+    );
+  }
+
+  protected override didUpdateConfig(previous: TokenScreenConfig): void {
+    const { isSelected } = this.config;
+    if (isSelected !== previous.isSelected) this.setSensitiveScreen(isSelected);
+    if (isSelected && !previous.isSelected) start(this._refreshBindingState(true));
+  }
+
+  protected override dispose(): void {
+    if (this._codeTimer !== null) clearTimeout(this._codeTimer);
+    if (this._bindingRefreshTimer !== null) clearInterval(this._bindingRefreshTimer);
+    this._codeTimer = null;
+    this._bindingRefreshTimer = null;
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
+    this.setSensitiveScreen(false);
+  }
+
+  /** The 1-second code timer, each tick landing just after a wall-clock second begins. */
+  private scheduleCodeTick(): void {
+    const delay = CODE_TIMER_PERIOD_MS - (this.config.now() % CODE_TIMER_PERIOD_MS) + TICK_SLACK_MS;
+    this._codeTimer = setTimeout(() => {
+      if (this._codeTimer === null) return;
+      start(this._update());
+      this.scheduleCodeTick();
+    }, delay);
+  }
+
+  /** Marks the window; the answer is not awaited and its failure changes nothing. */
+  private setSensitiveScreen(enabled: boolean): void {
+    try {
+      start(Promise.resolve(this.config.platformSecurity.setSensitiveScreen(enabled)));
+    } catch {
+      // The flag is a courtesy of the native side; the page works without it.
+    }
+  }
+
+  private now(): Date {
+    return new Date(this.config.now());
+  }
+
+  /** Reads the stored state and derives the lock; bootstraps a fresh signed-in device once. */
+  async _load({ promptBiometric = true }: { promptBiometric?: boolean } = {}): Promise<void> {
+    const { auth, vault, biometricGate } = this.config;
+    const signedIn = await auth.hasEmberwatchSession();
+    const secret = await vault.readTotpSecret();
+    const bindingCode = await vault.readBindingCode();
+    const status = (await vault.readBindingStatus()) ?? 'SIGNED_OUT';
+    let enabled = await vault.readBiometricUnlockEnabled();
+    const available = await biometricGate.isAvailable();
+    if (enabled && !available) {
+      await vault.saveBiometricUnlockEnabled(false);
+      enabled = false;
+    }
+    let unlocked = secret !== null && !(enabled && available);
+    let prompted = false;
+    if (secret !== null && promptBiometric && enabled && available) {
+      if (!this.mounted) return;
+      unlocked = await biometricGate.authenticate(this.config.strings.text('biometric_reason'));
+      prompted = true;
+    }
+    if (!this.mounted) return;
+    this.setState({
+      _secret: secret,
+      _signedIn: signedIn,
+      _bindingCode: bindingCode,
+      _bindingStatus: status,
+      _biometricEnabled: enabled,
+      _biometricAvailable: available,
+      _unlocked: unlocked,
+      _biometricPrompted: prompted,
+      ...(unlocked ? {} : { _snapshot: null }),
+    });
+    await this._update();
+    if (signedIn && secret === null && bindingCode === null && !this._autoBootstrapStarted) {
+      this._autoBootstrapStarted = true;
+      await this._bootstrapSignedInDevice();
+    }
+  }
+
+  /** Recomputes the code from the stored secret and the stored clock offset. */
+  async _update(): Promise<void> {
+    const secret = this.state._secret;
+    if (!this.mounted || secret === null || !this.state._unlocked) return;
+    const offset = await this.config.vault.readTimeOffsetSeconds();
+    if (!this.mounted || !this.state._unlocked) return;
+    this.setState({ _snapshot: this.config.totp.generate(this.now(), secret, offset) });
+  }
+
+  /** The 4-second poll while the tab is shown and the binding is pending; 15 polls at most. */
+  async _scheduledBindingRefresh(): Promise<void> {
+    if (!this.config.isSelected || this.state._bindingStatus !== PENDING_BIND || this._refreshing) {
+      return;
+    }
+    this._scheduledRefreshCount += 1;
+    if (this._scheduledRefreshCount <= MAX_SCHEDULED_REFRESHES) {
+      await this._refreshBindingState(true);
+    }
+  }
+
+  /** Fetches the device state and reloads; a silent refresh never shows a message. */
+  async _refreshBindingState(silent: boolean): Promise<void> {
+    if (this._refreshing) return;
+    this._refreshing = true;
+    const { security, vault, auth, host, strings } = this.config;
+    if (!silent && this.mounted) this.setState({ _busy: true });
+    try {
+      try {
+        await security.refreshDeviceState();
+        await this._load();
+      } catch (error) {
+        if (isApiException(error) && error.errorCode === 'device_not_found') {
+          await vault.clearDeviceBindingState();
+          await this._load();
+        } else if (isApiException(error) && error.errorCode === 'authentication_required') {
+          await auth.refreshEmberwatchSession();
+          await security.refreshDeviceState();
+          await this._load();
+        } else {
+          throw error;
+        }
+      }
+    } catch {
+      if (!silent && this.mounted)
+        host.messenger.show(strings.text('emberwatch_service_unavailable'));
+    } finally {
+      this._refreshing = false;
+      if (!silent && this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  /** Pull-to-refresh and the refresh button: sets a signed-in device up, or refreshes it. */
+  async _refreshBinding(): Promise<void> {
+    if (this.state._signedIn && this.state._bindingCode === null) {
+      await this._bootstrapSignedInDevice();
+    } else {
+      await this._refreshBindingState(false);
+    }
+  }
+
+  /** Registers this device with the security service; a failure becomes the setup message. */
+  async _bootstrapSignedInDevice(): Promise<void> {
+    if (this.state._busy) return;
+    const { security, auth } = this.config;
+    this.setState({ _busy: true, _setupMessageKey: null, _setupErrorReference: null });
+    try {
+      try {
+        await security.bootstrapDevice();
+      } catch (error) {
+        if (!(isApiException(error) && error.errorCode === 'authentication_required')) throw error;
+        await auth.refreshEmberwatchSession();
+        await security.bootstrapDevice();
+      }
+      await this._load();
+    } catch (error) {
+      if (this.mounted) this.setState(setupFailure(error));
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  /** Signs in through the sign-in screen, then sets the device up. */
+  async _loginAndBootstrap(): Promise<void> {
+    const { host, loginScreen } = this.config;
+    const result = await host.navigator.push<boolean>(loginScreen);
+    if (result !== true || !this.mounted) return;
+    this.setState({ _signedIn: true, _setupMessageKey: null });
+    await this._bootstrapSignedInDevice();
+  }
+
+  /** Finishes the binding on this device: password, e-mail code, then the current code. */
+  async _bindCurrentDevice(): Promise<void> {
+    const { security, vault, totp, host, strings } = this.config;
+    const password = await this._bindingInput(strings.text('bind_password'), true);
+    if (!this.mounted || password === undefined || password === '') return;
+    this.setState({ _busy: true });
+    try {
+      const challengeId = await security.requestBindingVerification(password);
+      if (!this.mounted) return;
+      const code = await this._bindingInput(strings.text('bind_email_code'), false, {
+        numeric: true,
+      });
+      if (!this.mounted || code === undefined || code.length !== 6) return;
+      const securityToken = await security.confirmBindingVerification(challengeId, code);
+      const secret = this.state._secret;
+      if (secret === null) throw new Error('This device holds no code secret to bind with');
+      const offset = await vault.readTimeOffsetSeconds();
+      const current = totp.generate(this.now(), secret, offset);
+      await security.bindCurrentDevice(securityToken, current.code);
+      await this._load({ promptBiometric: false });
+      if (this.mounted) host.messenger.show(strings.text('bind_success'));
+    } catch {
+      if (this.mounted) host.messenger.show(strings.text('bind_failed'));
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  /** Asks for one line of text; nothing when the dialog is cancelled or dismissed. */
+  _bindingInput(
+    title: string,
+    obscure: boolean,
+    { numeric = false }: { numeric?: boolean } = {},
+  ): Promise<string | undefined> {
+    const { host, strings } = this.config;
+    return host.dialogs.show<string>((close) =>
+      createElement(BindingInputDialog, { title, obscure, numeric, strings, onClose: close }),
+    );
+  }
+
+  private didChangeLifecycle = (lifecycle: AppLifecycleState): void => {
+    if (lifecycle === 'paused' || lifecycle === 'inactive') {
+      if (this.state._biometricEnabled) this.setState({ _unlocked: false, _snapshot: null });
+      return;
+    }
+    if (lifecycle === 'resumed' && this.state._secret !== null) {
+      start(this._refreshBindingState(true));
+      start(this.state._biometricEnabled ? this._unlockWithBiometrics() : this._update());
+    }
+  };
+
+  /** Prompts for the biometric check and opens the codes when it passes. */
+  async _unlockWithBiometrics(): Promise<void> {
+    const { biometricGate, strings } = this.config;
+    const unlocked = await biometricGate.authenticate(strings.text('biometric_reason'));
+    if (!this.mounted) return;
+    this.setState({
+      _unlocked: unlocked,
+      _biometricPrompted: true,
+      ...(unlocked ? {} : { _snapshot: null }),
+    });
+    if (unlocked) await this._update();
+  }
+
+  /** The biometric switch: on only after a passed check; off at once, without a prompt. */
+  async _setBiometricEnabled(value: boolean): Promise<void> {
+    const { biometricGate, vault, host, strings } = this.config;
+    if (!value) {
+      await vault.saveBiometricUnlockEnabled(false);
+      if (!this.mounted) return;
+      this.setState((state) => ({
+        _biometricEnabled: false,
+        _unlocked: state._secret !== null,
+        _biometricPrompted: false,
+      }));
+      await this._update();
+      return;
+    }
+    const available = await biometricGate.isAvailable();
+    if (!this.mounted) return;
+    if (!available) {
+      this.setState({ _biometricAvailable: false });
+      host.messenger.show(strings.text('biometric_unavailable'));
+      return;
+    }
+    const passed = await biometricGate.authenticate(strings.text('biometric_enable_reason'));
+    if (!this.mounted) return;
+    if (!passed) {
+      host.messenger.show(strings.text('biometric_enable_failed'));
+      return;
+    }
+    try {
+      await vault.saveBiometricUnlockEnabled(true);
+    } catch {
+      if (this.mounted) host.messenger.show(strings.text('biometric_enable_failed'));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({
+      _biometricAvailable: true,
+      _biometricEnabled: true,
+      _unlocked: true,
+      _biometricPrompted: true,
+    });
+    await this._update();
+  }
+
+  /**
+   * Opens a website destination in the page's language; `signedIn` opens it through the
+   * account's single sign-on when a session is stored.
+   */
+  async _openWebsite(key: WebsiteRouteKey, signedIn: boolean): Promise<void> {
+    const { website, locale, auth, host, strings } = this.config;
+    const uri = website.router.route(locale, key);
+    await website.navigator.open(
+      { host, strings, isMounted: () => this.mounted },
+      uri,
+      signedIn ? auth : undefined,
+    );
+  }
+
+  /** Copies the code shown now; wiped after 30 seconds unless the user copied something else. */
+  async _copyCode(): Promise<void> {
+    const code = this.state._snapshot?.code;
+    if (code === undefined) return;
+    await this.copyForAWhile(code, CODE_CLIPBOARD_LIFETIME_MS);
+  }
+
+  /** Copies the binding code; wiped after 60 seconds unless the user copied something else. */
+  async _copyBindingCode(): Promise<void> {
+    const bindingCode = this.state._bindingCode;
+    if (bindingCode === null) return;
+    await this.copyForAWhile(bindingCode, BINDING_CODE_CLIPBOARD_LIFETIME_MS);
+  }
+
+  /**
+   * Writes `text` as a sensitive plain-text clip and later empties the clipboard if it
+   * still holds exactly that text. Neither step shows a message; a clipboard that cannot
+   * be read is left alone. The wipe outlives the screen.
+   */
+  private async copyForAWhile(text: string, lifetimeMs: number): Promise<void> {
+    const { clipboard } = this.config;
+    try {
+      await clipboard.setText(text, { sensitive: true });
+    } catch {
+      return;
+    }
+    setTimeout(() => start(wipeIfUnchanged(clipboard, text)), lifetimeMs);
+  }
+}
+
+async function wipeIfUnchanged(clipboard: Clipboard, text: string): Promise<void> {
+  if ((await clipboard.getText()) === text) await clipboard.setText('', { sensitive: true });
+}
+
+function setupFailure(
+  error: unknown,
+): Pick<TokenScreenFields, '_setupMessageKey' | '_setupErrorReference'> {
+  if (error instanceof SkyharborApiException) {
+    return {
+      _setupMessageKey: emberwatchSetupMessageKey(error),
+      _setupErrorReference: error.errorCode,
+    };
+  }
+  if (error instanceof PlatformException) {
+    return { _setupMessageKey: 'platform_security_unavailable', _setupErrorReference: error.code };
+  }
+  return {
+    _setupMessageKey: 'emberwatch_service_unavailable',
+    _setupErrorReference: 'unexpected_setup_failure',
+  };
+}
