@@ -30,7 +30,7 @@ export const de: StringTable = {
   shared_account_note:
     'Verwenden Sie denselben SKYHARBOR Account für Website, Spiel und Apps. Sie können sich hier registrieren.',
   storage_space: 'Speicher',
-  museum_cache: 'Archiv-Cache',
+  museum_cache: 'Museums-Cache',
   clear_cache: 'Cache leeren',
   language: 'Sprache',
   version: 'App-Version',
@@ -86,9 +86,9 @@ export const de: StringTable = {
   plaza_character_required: 'Erstellen Sie zuerst eine Spielfigur.',
   plaza_images_pending_cdn: 'Bilder sind in der App vorübergehend nicht verfügbar.',
   // Museum
-  museum_search: 'Archiv durchsuchen',
+  museum_search: 'Im Museum suchen',
   museum_cdn_unavailable:
-    'Das Archiv kann gerade nicht aktualisiert werden. Heruntergeladene Inhalte bleiben verfügbar.',
+    'Das Museum kann gerade nicht aktualisiert werden. Heruntergeladene Inhalte bleiben verfügbar.',
   museum_choose_item: 'Eintrag auswählen',
   museum_no_items: 'Noch keine öffentlichen Einträge.',
   museum_favorite: 'Merken',
@@ -97,7 +97,7 @@ export const de: StringTable = {
   token: 'Sicherheitstoken',
   game: 'Spiel',
   news: 'Neuigkeiten',
-  museum: 'Archiv',
+  museum: 'Museum',
   pet_guide: 'Phantombestien',
   work_guide: 'Berufsfertigkeiten',
   story_guide: 'Leitfaden zur Hauptgeschichte',
@@ -136,7 +136,7 @@ export const de: StringTable = {
   news_update_unavailable:
     'Die Neuigkeiten können gerade nicht aktualisiert werden. Versuchen Sie es später erneut.',
   guide_update_unavailable:
-    'Das Archiv kann gerade nicht aktualisiert werden. Versuchen Sie es später erneut.',
+    'Das Museum kann gerade nicht aktualisiert werden. Versuchen Sie es später erneut.',
   support_update_unavailable:
     'Die Inhalte des Kundenservice sind vorübergehend nicht verfügbar. Versuchen Sie es später erneut.',
   // Account service and sign-in errors
@@ -246,7 +246,7 @@ export const de: StringTable = {
     'Nur die Fotos oder Dateien, die Sie ausdrücklich auswählen, werden hochgeladen. SKYHARBOR Token kann Ihre übrigen Fotos und Dateien nicht lesen.',
   continue_action: 'Weiter',
   privacy_summary:
-    'SKYHARBOR Token verarbeitet Daten zu Kontosicherheit, Community und Archiv. Dynamische Schlüssel bleiben auf diesem Gerät und werden nicht für Werbeprofile verwendet.',
+    'SKYHARBOR Token verarbeitet Daten zu Kontosicherheit, Community und Museum. Dynamische Schlüssel bleiben auf diesem Gerät und werden nicht für Werbeprofile verwendet.',
   privacy_policy: 'Datenschutzerklärung',
   terms_of_service: 'Nutzungsbedingungen',
   official_website: 'Offizielle Website',

@@ -7,6 +7,14 @@ const ENGLISH_KEYS = Object.keys(en) as StringKey[];
 /** Texts written the same in every language: product names and universal abbreviations. */
 const SAME_IN_EVERY_LANGUAGE = new Set(['SKYHARBOR Token', 'SKYHARBOR Account', 'FAQ']);
 
+/**
+ * Words a language writes exactly as English does, by table and key: checked by hand, so
+ * that a translation never has to be bent to differ from English.
+ */
+const SAME_AS_ENGLISH: Readonly<Record<string, readonly StringKey[]>> = {
+  de: ['museum'],
+};
+
 /** Names a translation keeps wherever English has them (it may name a product more often). */
 const PRODUCT_NAMES = ['SKYHARBOR Token', 'SKYHARBOR Browser', 'SKYHARBOR'];
 
@@ -64,7 +72,12 @@ describe.each(TRANSLATED)('the "%s" table', (name, table) => {
 
   it('leaves no text in English apart from product names and abbreviations', () => {
     const untranslated = entries
-      .filter(([, text, english]) => text === english && !SAME_IN_EVERY_LANGUAGE.has(text))
+      .filter(
+        ([key, text, english]) =>
+          text === english &&
+          !SAME_IN_EVERY_LANGUAGE.has(text) &&
+          !SAME_AS_ENGLISH[name]?.includes(key),
+      )
       .map(([key]) => key);
     expect(untranslated).toEqual([]);
 
