@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+
+import { useAppStrings } from '../localization/app-strings';
+
+/** The binding code with its status chip, the copy button and the on-device binding. */
+export function TokenBindingCard({
+  bindingCode,
+  bindingStatus,
+  hasSecret,
+  busy,
+  onCopy,
+  onBind,
+}: {
+  bindingCode: string | null;
+  bindingStatus: string;
+  hasSecret: boolean;
+  busy: boolean;
+  onCopy: () => void;
+  onBind: () => void;
+}) {
+  const strings = useAppStrings();
+  const bound = bindingStatus === 'ACTIVE';
+  return (
+    <Card mode="elevated" style={styles.card} testID="token-binding-card">
+      <Card.Content style={styles.content}>
+        <View style={styles.titleRow}>
+          <Text variant="titleMedium" style={styles.title}>
+            {strings.text('binding_code')}
+          </Text>
+          <Chip compact testID="token-binding-chip">
+            {strings.text(bound ? 'bound' : 'waiting_binding')}
+          </Chip>
+        </View>
+        <Text style={styles.code} testID="token-binding-code" selectable>
+          {bindingCode ?? ''}
+        </Text>
+        <Text variant="bodyMedium" style={styles.centred}>
+          {strings.text('binding_code_help')}
+        </Text>
+        <Button
+          mode="outlined"
+          icon="content-copy"
+          onPress={onCopy}
+          testID="token-copy-binding-code"
+        >
+          {strings.text('copy_binding_code')}
+        </Button>
+        {bindingStatus === 'PENDING_BIND' && (
+          <Button
+            mode="contained"
+            icon="shield-check-outline"
+            onPress={onBind}
+            disabled={busy || !hasSecret}
+            testID="token-bind-on-device"
+          >
+            {strings.text('bind_on_device')}
+          </Button>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  content: { padding: 20, gap: 12, alignItems: 'stretch' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  code: { fontSize: 24, fontWeight: '600', letterSpacing: 4, textAlign: 'center', minHeight: 32 },
+  centred: { textAlign: 'center' },
+});

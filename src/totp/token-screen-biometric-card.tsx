@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+import { Card, List, Switch } from 'react-native-paper';
+
+import { useAppStrings } from '../localization/app-strings';
+
+/** The biometric-unlock switch; disabled while biometrics are not usable. */
+export function TokenBiometricCard({
+  enabled,
+  available,
+  onChange,
+}: {
+  enabled: boolean;
+  available: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const strings = useAppStrings();
+  const title = strings.text('biometric_unlock_setting');
+  return (
+    <Card mode="elevated" style={styles.card} testID="token-biometric-card">
+      <List.Item
+        title={title}
+        description={strings.text(available ? 'biometric_unlock_help' : 'biometric_unavailable')}
+        descriptionNumberOfLines={4}
+        left={(props) => <List.Icon {...props} icon="fingerprint" />}
+        right={() => (
+          <Switch
+            value={enabled}
+            disabled={!available}
+            onValueChange={(value) => {
+              if (available) onChange(value);
+            }}
+            accessibilityLabel={title}
+            testID="token-biometric-switch"
+          />
+        )}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+});

@@ -1,0 +1,262 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { en } from '../localization/tables/en';
+import { render } from '../testing/render';
+import { TokenBindingCard } from './token-screen-binding-card';
+import { BindingInputDialog } from './token-screen-binding-input';
+import { TokenBiometricCard } from './token-screen-biometric-card';
+import { RING_SIZE, RING_STROKE, TokenCodeCard } from './token-screen-code-card';
+import { TokenScreenHeader } from './token-screen-header';
+import { TokenSetupCard } from './token-screen-setup-card';
+import { AppStrings } from '../localization/app-strings';
+
+const CIRCUMFERENCE = 2 * Math.PI * ((RING_SIZE - RING_STROKE) / 2);
+
+describe('the code card', () => {
+  it('shows the code in two groups, keeping leading zeros, and announces it digit by digit', () => {
+    render(
+      <TokenCodeCard snapshot={{ code: '012345', secondsRemaining: 42 }} bindingStatus="ACTIVE" />,
+    );
+    const code = screen.getByTestId('token-code');
+    expect(code).toHaveTextContent('012 345');
+    expect(code.props.accessibilityLabel).toBe('0 1 2, 3 4 5');
+    expect(code).toHaveStyle({ fontSize: 36, fontWeight: '700', letterSpacing: 3 });
+    expect(
+      screen.getByTestId('token-code-seconds', { includeHiddenElements: true }),
+    ).toHaveTextContent('42s');
+  });
+
+  it.each([
+    [60, 0],
+    [30, CIRCUMFERENCE / 2],
+    [1, CIRCUMFERENCE * (59 / 60)],
+  ])('draws the ring for %ss left with that much of it missing', (seconds, offset) => {
+    render(
+      <TokenCodeCard
+        snapshot={{ code: '123456', secondsRemaining: seconds }}
+        bindingStatus="ACTIVE"
+      />,
+    );
+    const progress = screen.getByTestId('token-code-ring-progress');
+    // The drawing layer passes an offset of 0 on as null.
+    expect(progress.props.strokeDashoffset ?? 0).toBeCloseTo(offset, 6);
+    expect(
+      screen.getByTestId('token-code-seconds', { includeHiddenElements: true }),
+    ).toHaveTextContent(`${seconds}s`);
+    expect(screen.getByLabelText(`${seconds}s`)).toBe(screen.getByTestId('token-code-ring'));
+  });
+
+  it.each([
+    ['ACTIVE', true],
+    ['PENDING_BIND', false],
+    ['REVOKED', false],
+  ])('with status %s shows "offline ready": %s', (status, shown) => {
+    render(
+      <TokenCodeCard snapshot={{ code: '123456', secondsRemaining: 5 }} bindingStatus={status} />,
+    );
+    expect(screen.queryByText(en.offline_ready) !== null).toBe(shown);
+  });
+});
+
+describe('the binding card', () => {
+  const card = (overrides: Partial<Parameters<typeof TokenBindingCard>[0]> = {}) => {
+    const props = {
+      bindingCode: 'BIND-42',
+      bindingStatus: 'PENDING_BIND',
+      hasSecret: true,
+      busy: false,
+      onCopy: jest.fn(),
+      onBind: jest.fn(),
+      ...overrides,
+    };
+    render(<TokenBindingCard {...props} />);
+    return props;
+  };
+
+  it.each([
+    ['ACTIVE', en.bound],
+    ['PENDING_BIND', en.waiting_binding],
+    ['SIGNED_OUT', en.waiting_binding],
+  ])('labels the chip for status %s', (status, label) => {
+    card({ bindingStatus: status });
+    expect(screen.getByTestId('token-binding-chip')).toHaveTextContent(label);
+  });
+
+  it('offers the on-device binding only while pending, enabled with a secret and not busy', () => {
+    const props = card();
+    fireEvent.press(screen.getByText(en.bind_on_device));
+    expect(props.onBind).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    card({ hasSecret: false });
+    expect(screen.getByTestId('token-bind-on-device')).toBeDisabled();
+    screen.unmount();
+
+    card({ busy: true });
+    expect(screen.getByTestId('token-bind-on-device')).toBeDisabled();
+    screen.unmount();
+
+    card({ bindingStatus: 'ACTIVE' });
+    expect(screen.queryByText(en.bind_on_device)).toBeNull();
+  });
+
+  it('copies with the copy button, even while busy', () => {
+    const props = card({ busy: true });
+    fireEvent.press(screen.getByText(en.copy_binding_code));
+    expect(props.onCopy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the setup card', () => {
+  const card = (overrides: Partial<Parameters<typeof TokenSetupCard>[0]> = {}) => {
+    const props = {
+      messageKey: null,
+      errorReference: null,
+      busy: false,
+      onRetry: jest.fn(),
+      onSignInAgain: jest.fn(),
+      onManageDevices: jest.fn(),
+      onEmergencyUnbind: jest.fn(),
+      ...overrides,
+    };
+    render(<TokenSetupCard {...props} />);
+    return props;
+  };
+
+  it('shows the restoring text and the retry button, without a reference, while nothing failed', () => {
+    const props = card();
+    expect(screen.getByText(en.initializing_security_device)).toBeOnTheScreen();
+    expect(screen.queryByTestId('token-setup-reference')).toBeNull();
+    fireEvent.press(screen.getByText(en.retry_device_setup));
+    expect(props.onRetry).toHaveBeenCalled();
+    expect(screen.queryByText(en.manage_security_devices)).toBeNull();
+  });
+
+  it('shows a failure with its reference and the website links when the website can help', () => {
+    const props = card({ messageKey: 'device_key_revoked', errorReference: 'device_key_revoked' });
+    expect(screen.getByText(en.device_key_revoked)).toBeOnTheScreen();
+    expect(screen.getByTestId('token-setup-reference')).toHaveTextContent(
+      'Reference: device_key_revoked',
+    );
+    fireEvent.press(screen.getByText(en.manage_security_devices));
+    fireEvent.press(screen.getByText(en.emergency_unbind));
+    expect(props.onManageDevices).toHaveBeenCalledTimes(1);
+    expect(props.onEmergencyUnbind).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns the retry into signing in again for an expired session, disabled while busy', () => {
+    card({
+      messageKey: 'account_session_expired',
+      errorReference: 'refresh_token_invalid',
+      busy: true,
+    });
+    expect(screen.queryByText(en.retry_device_setup)).toBeNull();
+    expect(screen.getByTestId('token-sign-in-again')).toBeDisabled();
+    expect(screen.queryByText(en.emergency_unbind)).toBeNull();
+  });
+});
+
+describe('the brand header', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => {
+    Dimensions.set({ window: original, screen: original });
+  });
+
+  it.each([
+    ['a phone', 112, 124, 390, 844],
+    ['a phone on its side', 112, 124, 844, 390],
+    ['a small tablet', 150, 162, 600, 960],
+    ['a tablet', 150, 162, 800, 1280],
+  ])('on %s draws the image %s high in a header of %s', (_, image, header, width, height) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+    render(<TokenScreenHeader onLocaleChanged={jest.fn()} />);
+    expect(screen.getByTestId('token-brand-image')).toHaveStyle({ height: image });
+    expect(screen.getByTestId('token-header')).toHaveStyle({ height: header });
+    expect(screen.getByLabelText(en.token)).toBeOnTheScreen();
+  });
+
+  it('offers the eight languages in their own names and hands the chosen one on', () => {
+    const onLocaleChanged = jest.fn();
+    render(<TokenScreenHeader onLocaleChanged={onLocaleChanged} />);
+    fireEvent.press(screen.getByLabelText(en.language));
+    const names = [
+      '简体中文',
+      '繁體中文',
+      'English',
+      '日本語',
+      '한국어',
+      'Français',
+      'ภาษาไทย',
+      'Deutsch',
+    ];
+    for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('繁體中文'));
+    expect(onLocaleChanged).toHaveBeenCalledWith({ languageCode: 'zh', scriptCode: 'Hant' });
+  });
+});
+
+describe('the biometric card', () => {
+  it('switches while biometrics are usable', () => {
+    const onChange = jest.fn();
+    render(<TokenBiometricCard enabled={false} available onChange={onChange} />);
+    expect(screen.getByText(en.biometric_unlock_help)).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('token-biometric-switch'), 'valueChange', true);
+    expect(onChange).toHaveBeenCalledWith(true);
+  });
+
+  it('is disabled, with the reason, while biometrics are not usable', () => {
+    render(<TokenBiometricCard enabled={false} available={false} onChange={jest.fn()} />);
+    expect(screen.getByText(en.biometric_unavailable)).toBeOnTheScreen();
+    expect(screen.getByTestId('token-biometric-switch')).toBeDisabled();
+  });
+});
+
+describe('the binding input dialog', () => {
+  const strings = new AppStrings({ languageCode: 'en' });
+
+  it('asks for a hidden password without suggestions and continues with it', () => {
+    const onClose = jest.fn();
+    render(
+      <BindingInputDialog
+        title={en.bind_password}
+        obscure
+        numeric={false}
+        strings={strings}
+        onClose={onClose}
+      />,
+    );
+    const field = screen.getByTestId('binding-input-field');
+    expect(field.props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoFocus: true,
+    });
+    expect(field.props.value).toBe('');
+    fireEvent.changeText(field, 'pa ss');
+    fireEvent.press(screen.getByText(en.continue_action));
+    expect(onClose).toHaveBeenCalledWith('pa ss');
+  });
+
+  it('asks for a 6-digit code on the number pad and yields nothing when cancelled', () => {
+    const onClose = jest.fn();
+    render(
+      <BindingInputDialog
+        title={en.bind_email_code}
+        obscure={false}
+        numeric
+        strings={strings}
+        onClose={onClose}
+      />,
+    );
+    const field = screen.getByTestId('binding-input-field');
+    expect(field.props).toMatchObject({
+      keyboardType: 'number-pad',
+      maxLength: 6,
+      secureTextEntry: false,
+    });
+    fireEvent.press(screen.getByText(en.cancel));
+    expect(onClose).toHaveBeenCalledWith(undefined);
+  });
+});

@@ -1,0 +1,113 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useAppStrings } from '../localization/app-strings';
+import type { TotpSnapshot } from './totp-service';
+
+export const RING_SIZE = 180;
+export const RING_STROKE = 8;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
+const WINDOW_SECONDS = 60;
+
+/** "123456" as it is shown: "123 456". */
+export function formatCode(code: string): string {
+  return `${code.slice(0, 3)} ${code.slice(3)}`;
+}
+
+/** The code as a screen reader should say it: digit by digit in its two groups, "1 2 3, 4 5 6". */
+export function spokenCode(code: string): string {
+  const group = (digits: string) => [...digits].join(' ');
+  return `${group(code.slice(0, 3))}, ${group(code.slice(3))}`;
+}
+
+/** How much of the ring is drawn: the part of the window that is left. */
+export function ringFraction(secondsRemaining: number): number {
+  return Math.min(Math.max(secondsRemaining / WINDOW_SECONDS, 0), 1);
+}
+
+/** The code with its countdown ring, and the offline note once the device is bound. */
+export function TokenCodeCard({
+  snapshot,
+  bindingStatus,
+}: {
+  snapshot: TotpSnapshot;
+  bindingStatus: string;
+}) {
+  const strings = useAppStrings();
+  const theme = useTheme();
+  const { code, secondsRemaining } = snapshot;
+  const fraction = ringFraction(secondsRemaining);
+  const seconds = `${secondsRemaining}s`;
+  return (
+    <Card mode="elevated" style={styles.card} testID="token-code-card">
+      <Card.Content style={styles.content}>
+        <Text variant="titleLarge">{strings.text('dynamic_code')}</Text>
+        <View style={styles.ring}>
+          <Svg
+            width={RING_SIZE}
+            height={RING_SIZE}
+            style={StyleSheet.absoluteFill}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={seconds}
+            accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsRemaining }}
+            testID="token-code-ring"
+          >
+            <Circle
+              cx={RING_SIZE / 2}
+              cy={RING_SIZE / 2}
+              r={RING_RADIUS}
+              stroke={theme.colors.surfaceVariant}
+              strokeWidth={RING_STROKE}
+              fill="none"
+            />
+            <Circle
+              testID="token-code-ring-progress"
+              cx={RING_SIZE / 2}
+              cy={RING_SIZE / 2}
+              r={RING_RADIUS}
+              stroke={theme.colors.primary}
+              strokeWidth={RING_STROKE}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`}
+              strokeDashoffset={RING_CIRCUMFERENCE * (1 - fraction)}
+              transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+            />
+          </Svg>
+          <Text style={styles.code} accessibilityLabel={spokenCode(code)} testID="token-code">
+            {formatCode(code)}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            testID="token-code-seconds"
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            {seconds}
+          </Text>
+        </View>
+        {bindingStatus === 'ACTIVE' && (
+          <Text variant="bodyMedium" style={styles.centred} testID="token-offline-ready">
+            {strings.text('offline_ready')}
+          </Text>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  content: { padding: 28, alignItems: 'center', gap: 16 },
+  ring: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: { fontSize: 36, fontWeight: '700', letterSpacing: 3 },
+  centred: { textAlign: 'center' },
+});
