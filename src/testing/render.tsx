@@ -4,11 +4,12 @@ import {
   type RenderResult,
 } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ReduceMotion, ReduceMotionContext } from '../core/ui/reduce-motion';
 import { UiHostContext, type UiHost } from '../core/ui/ui-host';
+import { buildSkyharborTheme } from '../design-system/skyharbor-theme';
 import { AppStrings, AppStringsContext, type AppLocale } from '../localization/app-strings';
 import { FakeUiHost } from './fake-ui-host';
 
@@ -30,9 +31,11 @@ export const PHONE_METRICS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The theme views are tested with. */
+const APP_THEME = buildSkyharborTheme();
+
+/** The theme views are tested with: the app's. */
 export function testTheme(): MD3Theme {
-  return MD3DarkTheme;
+  return APP_THEME;
 }
 
 /**

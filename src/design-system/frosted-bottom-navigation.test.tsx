@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { render } from '../testing/render';
+import {
+  ANIMATION_MS,
+  FrostedBottomNavigation,
+  type FrostedNavigationItem,
+} from './frosted-bottom-navigation';
+
+const ITEMS: FrostedNavigationItem[] = [
+  { icon: 'home-outline', label: 'Home' },
+  { icon: 'shield-outline', label: 'Security' },
+  { icon: 'forum-outline', label: 'Wayfarers Plaza' },
+  { icon: 'book-open-variant-outline', label: 'Museum' },
+  { icon: 'dots-horizontal', label: 'More' },
+];
+
+const original = Dimensions.get('window');
+
+function setScreenWidth(width: number) {
+  act(() => {
+    Dimensions.set({ window: { ...original, width }, screen: { ...original, width } });
+  });
+}
+
+function bar(selectedIndex = 0, onSelected = jest.fn(), reduceMotion = false) {
+  const view = render(
+    <FrostedBottomNavigation items={ITEMS} selectedIndex={selectedIndex} onSelected={onSelected} />,
+    { reduceMotion },
+  );
+  return { ...view, onSelected };
+}
+
+function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function barSize() {
+  // The panel is the parent of the entries' row.
+  const row = screen.getByTestId('bottom-navigation');
+  return StyleSheet.flatten(row.parent!.parent!.props.style);
+}
+
+function labelStyle(label: string) {
+  return StyleSheet.flatten(screen.getByText(label).props.style);
+}
+
+function iconSize(icon: string) {
+  return screen
+    .getByTestId(`bottom-navigation-${icon}`)
+    .findAll((n: { props: { name?: string } }) => n.props.name === icon)[0].props.size;
+}
+
+describe('FrostedBottomNavigation', () => {
+  afterEach(() => {
+    Dimensions.set({ window: original, screen: original });
+  });
+
+  it.each([
+    [389, { height: 64, icon: 20, label: 9, width: 365 }],
+    [390, { height: 68, icon: 21, label: 10.5, width: 366 }],
+    [1200, { height: 68, icon: 21, label: 10.5, width: 690 }],
+  ])('on a screen %i wide is %o', (screenWidth, expected) => {
+    setScreenWidth(screenWidth);
+    bar();
+    expect(barSize()).toMatchObject({ width: expected.width, height: expected.height });
+    expect(labelStyle('Museum')).toMatchObject({
+      fontSize: expected.label,
+      lineHeight: expected.label,
+    });
+    expect(iconSize('book-open-variant-outline')).toBe(expected.icon);
+    // Centred on the screen, floating above the bottom edge.
+    expect(style('bottom-navigation-dock')).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+    });
+  });
+
+  it('announces each entry as a button with its label and selected state, and reports taps', () => {
+    const { onSelected } = bar(1);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(ITEMS.map((i) => i.label));
+    expect(screen.getByRole('button', { name: 'Security', selected: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { selected: false })).toHaveLength(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Museum' }));
+    expect(onSelected).toHaveBeenCalledWith(3);
+  });
+
+  it('draws labels on at most two lines without an ellipsis, bold only when selected', () => {
+    bar(0);
+    const label = screen.getByText('Wayfarers Plaza');
+    expect(label.props.numberOfLines).toBe(2);
+    expect(label.props.ellipsizeMode).toBe('clip');
+    expect(labelStyle('Home').fontWeight).toBe('700');
+    expect(labelStyle('Wayfarers Plaza').fontWeight).toBe('500');
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'with reduced motion %s, a newly selected entry shows its highlight at %i right away',
+    (reduce, opacity) => {
+      const { rerender, onSelected } = bar(0, jest.fn(), reduce);
+      rerender(<FrostedBottomNavigation items={ITEMS} selectedIndex={1} onSelected={onSelected} />);
+      expect(style('bottom-navigation-shield-outline-highlight').opacity).toBeCloseTo(opacity);
+      expect(style('bottom-navigation-home-outline-highlight').opacity).toBeCloseTo(1 - opacity);
+    },
+  );
+
+  it('animates the change of selection over 210 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender, onSelected } = bar(0);
+      rerender(<FrostedBottomNavigation items={ITEMS} selectedIndex={4} onSelected={onSelected} />);
+      act(() => jest.advanceTimersByTime(100));
+      const halfway = style('bottom-navigation-dots-horizontal-highlight').opacity;
+      expect(halfway).toBeGreaterThan(0);
+      expect(halfway).toBeLessThan(1);
+      act(() => jest.advanceTimersByTime(ANIMATION_MS));
+      expect(style('bottom-navigation-dots-horizontal-highlight').opacity).toBe(1);
+      expect(style('bottom-navigation-home-outline-highlight').opacity).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

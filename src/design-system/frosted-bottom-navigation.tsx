@@ -1,0 +1,264 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo, useState, type ComponentProps, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useMotionDuration } from '../core/ui/reduce-motion';
+import { argbAlpha, argbColor, argbOpaque } from './argb-color';
+import { FrostedBlur } from './frosted-blur';
+
+export type NavigationIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One entry of the bar: an icon glyph and a label already translated. */
+export interface FrostedNavigationItem {
+  readonly icon: NavigationIcon;
+  readonly label: string;
+}
+
+/** Below this screen width the bar is compact. */
+export const COMPACT_BELOW = 390;
+export const MAX_BAR_WIDTH = 690;
+export const BAR_MARGIN = 12;
+export const ANIMATION_MS = 210;
+export const BAR_FILL = '#BD152D5B';
+
+export const BAR_METRICS = {
+  compact: { height: 64, icon: 20, label: 9 },
+  regular: { height: 68, icon: 21, label: 10.5 },
+} as const;
+
+export const ENTRY_COLORS = {
+  selectedIcon: '#FFD7B55B',
+  selectedLabel: '#FFF7F3E8',
+  unselected: '#FFD1DCEC',
+  gradientStart: '#60487BCB',
+  gradientEnd: '#40399BDD',
+  border: '#66E8CF83',
+} as const;
+
+const SELECTED_SCALE = 1.08;
+const BAR_RADIUS = 24;
+const ENTRY_RADIUS = 18;
+
+/** The bar's size on a screen `screenWidth` wide. */
+export function barLayout(screenWidth: number) {
+  const compact = screenWidth < COMPACT_BELOW;
+  const metrics = compact ? BAR_METRICS.compact : BAR_METRICS.regular;
+  return {
+    compact,
+    ...metrics,
+    width: Math.max(0, Math.min(screenWidth - 2 * BAR_MARGIN, MAX_BAR_WIDTH)),
+  };
+}
+
+/**
+ * The floating, frosted bottom bar: centred above the bottom edge inside the safe area, never
+ * wider than 690, compact on screens narrower than 390. Everything behind it is blurred and
+ * covered with a translucent fill; the entries share its width equally.
+ */
+export function FrostedBottomNavigation({
+  items,
+  selectedIndex,
+  onSelected,
+  blurTarget,
+}: {
+  items: readonly FrostedNavigationItem[];
+  selectedIndex: number;
+  onSelected: (index: number) => void;
+  /** On the device: the view holding what the bar blurs. */
+  blurTarget?: RefObject<View | null>;
+}) {
+  const { width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const layout = barLayout(screenWidth);
+  const duration = useMotionDuration(ANIMATION_MS);
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.dock, { bottom: insets.bottom + BAR_MARGIN }]}
+      testID="bottom-navigation-dock"
+    >
+      <FrostedBlur
+        blurTarget={blurTarget}
+        style={[styles.bar, { width: layout.width, height: layout.height }]}
+      >
+        <View style={styles.fill} testID="bottom-navigation" accessibilityRole="tablist">
+          {items.map((item, index) => (
+            <NavigationButton
+              key={index}
+              item={item}
+              selected={index === selectedIndex}
+              compact={layout.compact}
+              duration={duration}
+              onTap={() => onSelected(index)}
+            />
+          ))}
+        </View>
+      </FrostedBlur>
+    </View>
+  );
+}
+
+/** One entry: icon above label, animated between its selected and unselected looks. */
+function NavigationButton({
+  item,
+  selected,
+  compact,
+  duration,
+  onTap,
+}: {
+  item: FrostedNavigationItem;
+  selected: boolean;
+  compact: boolean;
+  duration: number;
+  onTap: () => void;
+}) {
+  const metrics = compact ? BAR_METRICS.compact : BAR_METRICS.regular;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const target = selected ? 1 : 0;
+    if (duration === 0) {
+      progress.stopAnimation();
+      progress.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, duration, progress]);
+
+  const { eased, scale, labelColor } = useMemo(
+    () => ({
+      eased: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0, 1],
+        easing: Easing.out(Easing.cubic),
+      }),
+      scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, SELECTED_SCALE] }),
+      labelColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [argbColor(ENTRY_COLORS.unselected), argbColor(ENTRY_COLORS.selectedLabel)],
+      }),
+    }),
+    [progress],
+  );
+  const gradientId = `entry-gradient-${item.icon}`;
+
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.entry}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      testID={`bottom-navigation-${item.icon}`}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.highlight, { opacity: eased }]}
+        testID={`bottom-navigation-${item.icon}-highlight`}
+      >
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+              <Stop
+                offset={0}
+                stopColor={argbOpaque(ENTRY_COLORS.gradientStart)}
+                stopOpacity={argbAlpha(ENTRY_COLORS.gradientStart)}
+              />
+              <Stop
+                offset={1}
+                stopColor={argbOpaque(ENTRY_COLORS.gradientEnd)}
+                stopOpacity={argbAlpha(ENTRY_COLORS.gradientEnd)}
+              />
+            </LinearGradient>
+          </Defs>
+          <Rect
+            x={0}
+            y={0}
+            width="100%"
+            height="100%"
+            rx={ENTRY_RADIUS}
+            ry={ENTRY_RADIUS}
+            fill={`url(#${gradientId})`}
+          />
+        </Svg>
+        <View style={styles.border} />
+      </Animated.View>
+      <Animated.View style={[styles.iconBox, { transform: [{ scale }] }]}>
+        <MaterialCommunityIcons
+          name={item.icon}
+          size={metrics.icon}
+          color={argbColor(ENTRY_COLORS.unselected)}
+        />
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <MaterialCommunityIcons
+            name={item.icon}
+            size={metrics.icon}
+            color={argbColor(ENTRY_COLORS.selectedIcon)}
+            testID={selected ? 'selected-icon' : undefined}
+          />
+        </Animated.View>
+      </Animated.View>
+      <Animated.Text
+        numberOfLines={2}
+        ellipsizeMode="clip"
+        style={[
+          styles.label,
+          {
+            color: labelColor,
+            fontSize: metrics.label,
+            lineHeight: metrics.label,
+            fontWeight: selected ? '700' : '500',
+          },
+        ]}
+      >
+        {item.label}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const absolute: ViewStyle = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 };
+
+const styles = StyleSheet.create({
+  dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bar: { borderRadius: BAR_RADIUS, overflow: 'hidden' },
+  fill: {
+    flex: 1,
+    flexDirection: 'row',
+    backgroundColor: argbColor(BAR_FILL),
+    padding: 5,
+    gap: 2,
+  },
+  entry: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    gap: 4,
+  },
+  highlight: { ...absolute, borderRadius: ENTRY_RADIUS, overflow: 'hidden' },
+  border: {
+    ...absolute,
+    borderRadius: ENTRY_RADIUS,
+    borderWidth: 1,
+    borderColor: argbColor(ENTRY_COLORS.border),
+  },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center', includeFontPadding: false },
+});
