@@ -1,0 +1,30 @@
+import type { SkyharborEnvironmentConfig } from '../config/app-environment';
+
+/** The build settings that decide which addresses are official. */
+export type OfficialHosts = Pick<SkyharborEnvironmentConfig, 'officialHost' | 'extraOfficialHosts'>;
+
+/**
+ * Whether `uri` is an address of the official website: scheme https, and a host that is
+ * the official host, a subdomain of it, or exactly one of the two further hosts. Decided on
+ * the parsed address (host in lower case, as the URL parser leaves it), never on the raw
+ * text; a text that does not parse is not official.
+ */
+export function isOfficialUri(uri: URL | string, hosts: OfficialHosts): boolean {
+  let parsed: URL;
+  if (typeof uri === 'string') {
+    try {
+      parsed = new URL(uri);
+    } catch {
+      return false;
+    }
+  } else {
+    parsed = uri;
+  }
+  if (parsed.protocol !== 'https:') return false;
+  const host = parsed.hostname.toLowerCase();
+  // An empty label ("a..b", a leading or trailing dot) is never a host of the site.
+  if (host === '' || host.split('.').some((label) => label === '')) return false;
+  const official = hosts.officialHost.toLowerCase();
+  if (host === official || host.endsWith(`.${official}`)) return true;
+  return hosts.extraOfficialHosts.some((extra) => host === extra.toLowerCase());
+}

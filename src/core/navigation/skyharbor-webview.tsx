@@ -1,0 +1,151 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppStrings } from '../../localization/app-strings';
+import type { PlatformWebViewHandle } from '../../platform/platform-web-view';
+import { useScreenState } from '../ui/use-screen-state';
+import { useUiHost } from '../ui/ui-host';
+import { isOfficialUri } from './official-uri';
+import {
+  SkyharborWebViewState,
+  type SkyharborWebViewConfig,
+  type SkyharborWebViewServices,
+  type SkyharborWebViewSnapshot,
+} from './skyharbor-webview-state';
+
+/** Shown behind the page before it paints (#FF07152F). */
+export const WEB_VIEW_BACKGROUND = '#07152F';
+
+export interface SkyharborWebViewProps {
+  /** The address to load first. */
+  url: URL;
+  /** The plain address `url` signs in to, when `url` is a single-sign-on address. */
+  plainUrl?: URL;
+  services: SkyharborWebViewServices;
+  /** Pops the screen (its close button). The system back action pops it as well. */
+  onClose: () => void;
+}
+
+/**
+ * A full screen with pages of the official website in the platform web view, locked to the
+ * official hosts: every other address is offered to the system browser after a question.
+ * Top bar: close, the title with the current host, back, forward, reload, and the two
+ * hand-overs (the publisher's browser app, the system browser); under it a 2-pixel
+ * progress line until the page reports 100.
+ */
+function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborWebViewProps) {
+  const host = useUiHost();
+  const strings = useAppStrings();
+  const theme = useTheme();
+  const config = useMemo<SkyharborWebViewConfig>(
+    () => ({ url, plainUrl, services, host, strings }),
+    [url, plainUrl, services, host, strings],
+  );
+  const [state, snapshot] = useScreenState<
+    SkyharborWebViewConfig,
+    SkyharborWebViewSnapshot,
+    SkyharborWebViewState
+  >((initial: SkyharborWebViewConfig) => new SkyharborWebViewState(initial), config);
+  // The first address is loaded once, when the screen starts; later pages are the web view's.
+  const [firstUri] = useState(() => url.href);
+  const attachController = useCallback(
+    (controller: PlatformWebViewHandle | null) => state.setController(controller),
+    [state],
+  );
+  const WebView = services.WebView;
+
+  const action = (
+    key:
+      'web_back' | 'web_forward' | 'refresh_status' | 'open_full_browser' | 'open_external_browser',
+    icon: string,
+    onPress: () => void,
+    enabled = true,
+  ) => (
+    <Tooltip title={strings.text(key)}>
+      <IconButton
+        icon={icon}
+        size={22}
+        disabled={!enabled}
+        onPress={onPress}
+        accessibilityLabel={strings.text(key)}
+        testID={`web-${key}`}
+      />
+    </Tooltip>
+  );
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: WEB_VIEW_BACKGROUND }]}>
+      <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
+        <Tooltip title={strings.text('close')}>
+          <IconButton
+            icon="close"
+            onPress={onClose}
+            accessibilityLabel={strings.text('close')}
+            testID="web-close"
+          />
+        </Tooltip>
+        <View style={styles.title}>
+          <Text variant="titleSmall" numberOfLines={1}>
+            {strings.text('official_browser')}
+          </Text>
+          <Text
+            variant="labelSmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID="web-host"
+          >
+            {snapshot._currentUri.hostname}
+          </Text>
+        </View>
+        {action('web_back', 'arrow-left', state.goBack, snapshot._canGoBack)}
+        {action('web_forward', 'arrow-right', state.goForward, snapshot._canGoForward)}
+        {action('refresh_status', 'refresh', state.reload)}
+        {action('open_full_browser', 'application-export', () => void state._openFullBrowser())}
+        {action('open_external_browser', 'open-in-new', () => void state._openSystemBrowser())}
+      </View>
+      {snapshot._progress < 100 && (
+        <View
+          style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: snapshot._progress }}
+          testID="web-progress"
+        >
+          <View
+            style={[
+              styles.fill,
+              { width: `${snapshot._progress}%`, backgroundColor: theme.colors.primary },
+            ]}
+          />
+        </View>
+      )}
+      <View style={styles.page}>
+        <WebView
+          ref={attachController}
+          uri={firstUri}
+          backgroundColor={WEB_VIEW_BACKGROUND}
+          onShouldStartLoad={state.onShouldStartLoad}
+          onLoadStart={state.onLoadStart}
+          onLoadEnd={state.onLoadEnd}
+          onProgress={state.onProgress}
+          onFileChooser={state._selectAndroidFiles}
+          testID="web-view"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The in-app web view screen, with the one test of official addresses. */
+export const SkyharborWebView = Object.assign(SkyharborWebViewScreen, { isOfficialUri });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
+  title: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  track: { height: 2, width: '100%' },
+  fill: { height: 2 },
+  page: { flex: 1 },
+});

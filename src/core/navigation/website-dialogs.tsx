@@ -1,0 +1,88 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { AppStrings } from '../../localization/app-strings';
+import { DialogFrame } from '../ui/dialog-frame';
+
+/** The dialogs of website navigation and the in-app web view, drawn inside `DialogFrame`. */
+
+/** `website_open_failed` with the host as selectable text and one `cancel`. */
+export function openFailedDialog(
+  strings: AppStrings,
+  host: string,
+): (close: (value?: undefined) => void) => ReactElement {
+  return function OpenFailedDialog(close) {
+    return (
+      <DialogFrame
+        testID="website-open-failed"
+        title={strings.text('website_open_failed')}
+        actions={
+          <Button mode="text" onPress={() => close()} testID="website-open-failed-cancel">
+            {strings.text('cancel')}
+          </Button>
+        }
+      >
+        <Text variant="bodyMedium" selectable style={styles.host}>
+          {host}
+        </Text>
+      </DialogFrame>
+    );
+  };
+}
+
+/** A question with `cancel` (no) and one emphasised action (yes). */
+function question(
+  testID: string,
+  title: string,
+  content: string,
+  cancel: string,
+  confirm: string,
+): (close: (value?: boolean) => void) => ReactElement {
+  return function QuestionDialog(close) {
+    return (
+      <DialogFrame
+        testID={testID}
+        title={title}
+        actions={
+          <>
+            <Button mode="text" onPress={() => close(false)} testID={`${testID}-cancel`}>
+              {cancel}
+            </Button>
+            <Button mode="contained" onPress={() => close(true)} testID={`${testID}-confirm`}>
+              {confirm}
+            </Button>
+          </>
+        }
+      >
+        {content}
+      </DialogFrame>
+    );
+  };
+}
+
+/** Asks before an address leaves the official site; `label` is its host, or its scheme. */
+export function leavingDialog(strings: AppStrings, label: string) {
+  return question(
+    'external-website',
+    strings.text('external_website_title'),
+    `${strings.text('external_website_domain')}\n${label}`,
+    strings.text('cancel'),
+    strings.text('open_external_browser'),
+  );
+}
+
+/** Tells the user what a page's file request uploads before any picker opens. */
+export function fileDisclosureDialog(strings: AppStrings) {
+  return question(
+    'select-file',
+    strings.text('select_file_title'),
+    strings.text('select_file_disclosure'),
+    strings.text('cancel'),
+    strings.text('continue_action'),
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { fontFamily: 'monospace' },
+});
