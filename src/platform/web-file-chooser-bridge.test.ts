@@ -1,25 +1,28 @@
 import { flushPromises } from '../testing/deferred';
-import { WebFileChooserBridge } from './web-file-chooser-bridge';
+import {
+  WebFileChooserBridge,
+  type FileChooserNativeModule,
+  type NativeFileChooserEvent,
+} from './web-file-chooser-bridge';
 
 /** The local native module's side of a page's file request. */
 function fakeModule() {
-  const listeners: ((event: object) => void)[] = [];
+  const listeners: ((event: NativeFileChooserEvent) => void)[] = [];
   const answers: { requestId: string; uris: string[] }[] = [];
   let removed = 0;
   return {
     answers,
-    send: (event: object) => listeners.forEach((listener) => listener(event)),
+    send: (event: NativeFileChooserEvent) => listeners.forEach((listener) => listener(event)),
     get listening() {
       return listeners.length - removed;
     },
     module: {
-      addListener: (_event: 'onWebFileChooser', listener: (event: object) => void) => {
+      addListener: (_event, listener) => {
         listeners.push(listener);
         return { remove: () => void removed++ };
       },
-      answerWebFileChooser: (requestId: string, uris: string[]) =>
-        void answers.push({ requestId, uris }),
-    },
+      answerWebFileChooser: (requestId, uris) => void answers.push({ requestId, uris }),
+    } satisfies FileChooserNativeModule as FileChooserNativeModule,
   };
 }
 

@@ -3,13 +3,13 @@ import { requireOptionalNativeModule, type EventSubscription } from 'expo-module
 import type { FileChooserMode, FileChooserRequest } from './platform-web-view';
 
 /** What the local native module sends when a page in a web view asks for files. */
-interface NativeFileChooserEvent {
+export interface NativeFileChooserEvent {
   requestId: string;
   acceptTypes?: unknown;
   mode?: unknown;
 }
 
-interface FileChooserNativeModule {
+export interface FileChooserNativeModule {
   addListener(
     event: 'onWebFileChooser',
     listener: (event: NativeFileChooserEvent) => void,
