@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-local-authentication', { faceIDPermission: false }],
       ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
+      ['./modules/skyharbor-native/app.plugin.js', { browserPackage: settings.browserPackage }],
     ],
     extra: { skyharbor: settings },
   };

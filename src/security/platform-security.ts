@@ -1,0 +1,60 @@
+import { SECURITY_CHANNEL } from '../../modules/skyharbor-native/skyharbor-native-module';
+import { MethodChannel } from '../platform/method-channel';
+
+/** The device signing key as the service receives it: both texts pass through unchanged. */
+export interface SigningKey {
+  readonly algorithm: string;
+  readonly publicKey: string;
+}
+
+/**
+ * The native answer to "ensureSigningKey" was missing or malformed. This is an unexpected
+ * failure of the caller's operation, with no platform code of its own.
+ */
+export class SigningKeyResultError extends Error {
+  constructor(detail: string) {
+    super(`The native signing key answer is unusable: ${detail}`);
+    this.name = 'SigningKeyResultError';
+  }
+}
+
+/**
+ * The bridge to the phone's signing key and window protection over
+ * "net.skyharbor.token/security". Stateless: make one wherever it is needed.
+ */
+export class PlatformSecurity {
+  constructor(private readonly channel: MethodChannel = new MethodChannel(SECURITY_CHANNEL)) {}
+
+  /**
+   * The device signing key, made by the native side on first use and the same on every later
+   * call. A native failure arrives as `PlatformException` (or `MissingPluginException`); an
+   * unusable answer as `SigningKeyResultError`.
+   */
+  async ensureSigningKey(): Promise<SigningKey> {
+    const result = await this.channel.invokeMethod('ensureSigningKey');
+    if (typeof result !== 'object' || result === null || Array.isArray(result)) {
+      throw new SigningKeyResultError('no map');
+    }
+    const answer = result as Record<string, unknown>;
+    const publicKey = own(answer, 'public_key');
+    const algorithm = own(answer, 'algorithm');
+    if (typeof publicKey !== 'string') throw new SigningKeyResultError('"public_key" is not text');
+    if (typeof algorithm !== 'string') throw new SigningKeyResultError('"algorithm" is not text');
+    return { algorithm, publicKey };
+  }
+
+  /**
+   * Asks the native side to mark the window sensitive (or not). Nothing waits on the answer and
+   * its failures change nothing: the returned promise always resolves.
+   */
+  setSensitiveScreen(enabled: boolean): Promise<void> {
+    return this.channel.invokeMethod('setSensitiveScreen', { enabled }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+}
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
