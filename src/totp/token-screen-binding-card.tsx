@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Card, Chip, Text } from 'react-native-paper';
+
+import { SkyharborCard } from '../design-system/skyharbor-card';
+import { SkyharborButton } from '../design-system/skyharbor-button';
 
 import { useAppStrings } from '../localization/app-strings';
 
@@ -22,7 +25,7 @@ export function TokenBindingCard({
   const strings = useAppStrings();
   const bound = bindingStatus === 'ACTIVE';
   return (
-    <Card mode="elevated" style={styles.card} testID="token-binding-card">
+    <SkyharborCard style={styles.card} testID="token-binding-card">
       <Card.Content style={styles.content}>
         <View style={styles.titleRow}>
           <Text variant="titleMedium" style={styles.title}>
@@ -38,16 +41,16 @@ export function TokenBindingCard({
         <Text variant="bodyMedium" style={styles.centred}>
           {strings.text('binding_code_help')}
         </Text>
-        <Button
+        <SkyharborButton
           mode="outlined"
           icon="content-copy"
           onPress={onCopy}
           testID="token-copy-binding-code"
         >
           {strings.text('copy_binding_code')}
-        </Button>
+        </SkyharborButton>
         {bindingStatus === 'PENDING_BIND' && (
-          <Button
+          <SkyharborButton
             mode="contained"
             icon="shield-check-outline"
             onPress={onBind}
@@ -55,10 +58,10 @@ export function TokenBindingCard({
             testID="token-bind-on-device"
           >
             {strings.text('bind_on_device')}
-          </Button>
+          </SkyharborButton>
         )}
       </Card.Content>
-    </Card>
+    </SkyharborCard>
   );
 }
 

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Card, List, Switch } from 'react-native-paper';
+import { List, Switch } from 'react-native-paper';
+
+import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import { useAppStrings } from '../localization/app-strings';
 
@@ -16,7 +18,7 @@ export function TokenBiometricCard({
   const strings = useAppStrings();
   const title = strings.text('biometric_unlock_setting');
   return (
-    <Card mode="elevated" style={styles.card} testID="token-biometric-card">
+    <SkyharborCard style={styles.card} testID="token-biometric-card">
       <List.Item
         title={title}
         description={strings.text(available ? 'biometric_unlock_help' : 'biometric_unavailable')}
@@ -34,7 +36,7 @@ export function TokenBiometricCard({
           />
         )}
       />
-    </Card>
+    </SkyharborCard>
   );
 }
 

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
+
+import { SkyharborCard } from '../design-system/skyharbor-card';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppStrings } from '../localization/app-strings';
@@ -41,7 +43,7 @@ export function TokenCodeCard({
   const fraction = ringFraction(secondsRemaining);
   const seconds = `${secondsRemaining}s`;
   return (
-    <Card mode="elevated" style={styles.card} testID="token-code-card">
+    <SkyharborCard style={styles.card} testID="token-code-card">
       <Card.Content style={styles.content}>
         <Text variant="titleLarge">{strings.text('dynamic_code')}</Text>
         <View style={styles.ring}>
@@ -95,7 +97,7 @@ export function TokenCodeCard({
           </Text>
         )}
       </Card.Content>
-    </Card>
+    </SkyharborCard>
   );
 }
 

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { SkyharborButton } from '../design-system/skyharbor-button';
 
 import { useAppStrings } from '../localization/app-strings';
 
@@ -21,12 +23,17 @@ export function TokenLockedView({
     <View style={styles.centre} testID="token-locked-view">
       {prompted ? (
         <>
-          <Button mode="contained" icon="fingerprint" onPress={onUnlock} testID="token-unlock">
+          <SkyharborButton
+            mode="contained"
+            icon="fingerprint"
+            onPress={onUnlock}
+            testID="token-unlock"
+          >
             {strings.text('unlock_token')}
-          </Button>
-          <Button mode="text" onPress={onContinueWithout} testID="token-continue-without">
+          </SkyharborButton>
+          <SkyharborButton mode="text" onPress={onContinueWithout} testID="token-continue-without">
             {strings.text('continue_without_biometrics')}
-          </Button>
+          </SkyharborButton>
         </>
       ) : (
         <ActivityIndicator testID="token-locked-progress" />

@@ -1,5 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import { SkyharborCard } from '../design-system/skyharbor-card';
+import { SkyharborButton } from '../design-system/skyharbor-button';
 
 import { useAppStrings } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
@@ -30,7 +33,7 @@ export function TokenSetupCard({
   const strings = useAppStrings();
   const sessionExpired = messageKey === 'account_session_expired';
   return (
-    <Card mode="elevated" style={styles.card} testID="token-setup-card">
+    <SkyharborCard style={styles.card} testID="token-setup-card">
       <Card.Content style={styles.content}>
         <Icon source="shield-check-outline" size={48} />
         <Text variant="titleLarge" style={styles.centred}>
@@ -45,7 +48,7 @@ export function TokenSetupCard({
           </Text>
         )}
         {sessionExpired ? (
-          <Button
+          <SkyharborButton
             mode="contained"
             icon="login"
             onPress={onSignInAgain}
@@ -54,9 +57,9 @@ export function TokenSetupCard({
             testID="token-sign-in-again"
           >
             {strings.text('sign_in_again')}
-          </Button>
+          </SkyharborButton>
         ) : (
-          <Button
+          <SkyharborButton
             mode="contained"
             icon="refresh"
             onPress={onRetry}
@@ -65,11 +68,11 @@ export function TokenSetupCard({
             testID="token-retry-setup"
           >
             {strings.text('retry_device_setup')}
-          </Button>
+          </SkyharborButton>
         )}
         {messageKey !== null && WEBSITE_HELP_MESSAGE_KEYS.includes(messageKey) && (
           <>
-            <Button
+            <SkyharborButton
               mode="text"
               icon="open-in-new"
               onPress={onManageDevices}
@@ -77,8 +80,8 @@ export function TokenSetupCard({
               testID="token-manage-devices"
             >
               {strings.text('manage_security_devices')}
-            </Button>
-            <Button
+            </SkyharborButton>
+            <SkyharborButton
               mode="text"
               icon="cellphone-remove"
               onPress={onEmergencyUnbind}
@@ -86,11 +89,11 @@ export function TokenSetupCard({
               testID="token-emergency-unbind"
             >
               {strings.text('emergency_unbind')}
-            </Button>
+            </SkyharborButton>
           </>
         )}
       </Card.Content>
-    </Card>
+    </SkyharborCard>
   );
 }
 
