@@ -1,0 +1,131 @@
+/** Every tunable of the development service. Times are in seconds unless the name says ms. */
+export interface DevServiceSettings {
+  host: string;
+  /** 0 picks a free port (tests). */
+  port: number;
+  /** Origin of the website stand-in in the addresses it hands out; the service's own by default. */
+  siteOrigin?: string;
+  /** A folder with a built web preview of the app, served from the same origin. */
+  previewDir?: string;
+  /** Lifetime of an app session token; short values let tests reach "authentication_required". */
+  sessionTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Lifetime of a website sign-in (cookie). */
+  webSessionTtlSeconds: number;
+  /** Time from bootstrap until a device's secret is issued. */
+  secretDelayMs: number;
+  /** "wait_seconds" of the registration policy challenge. */
+  policyWaitSeconds: number;
+  /** Lifetime of a sign-in challenge ("expires_at"). */
+  loginChallengeTtlSeconds: number;
+  /** Lifetime of an e-mail code. */
+  emailCodeTtlSeconds: number;
+  /** Lifetime of the ownership proof's "security_token". */
+  securityTokenTtlSeconds: number;
+  /** Lifetime of a single-sign-on ticket. */
+  ssoTicketTtlSeconds: number;
+  /** Lifetime of a human-verification token. */
+  turnstileTokenTtlSeconds: number;
+  /** Wrong passwords per account name within the window before "rate_limited". */
+  loginFailureLimit: number;
+  loginFailureWindowSeconds: number;
+  /** Site key the human-verification stand-in accepts. */
+  turnstileSiteKey: string;
+  /** The clock, in milliseconds since 1970 (tests may drive it). */
+  now: () => number;
+  /** Log every request to the console (the command line turns it on). */
+  logRequests: boolean;
+}
+
+export type DevServiceOptions = Partial<DevServiceSettings>;
+
+export const DEFAULT_SETTINGS: DevServiceSettings = {
+  host: '127.0.0.1',
+  port: 8790,
+  sessionTtlSeconds: 900,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  webSessionTtlSeconds: 8 * 3600,
+  secretDelayMs: 3000,
+  policyWaitSeconds: 3,
+  loginChallengeTtlSeconds: 300,
+  emailCodeTtlSeconds: 600,
+  securityTokenTtlSeconds: 300,
+  ssoTicketTtlSeconds: 120,
+  turnstileTokenTtlSeconds: 300,
+  loginFailureLimit: 5,
+  loginFailureWindowSeconds: 300,
+  turnstileSiteKey: '0xDEVELOPMENTSITEKEY0000',
+  now: () => Date.now(),
+  logRequests: false,
+};
+
+type NumberSetting = {
+  [K in keyof DevServiceSettings]-?: DevServiceSettings[K] extends number ? K : never;
+}[keyof DevServiceSettings];
+
+/** Environment variable of each setting that can be given on the command line. */
+export const NUMBER_VARIABLES: Record<NumberSetting, string> = {
+  port: 'SKYHARBOR_DEV_PORT',
+  sessionTtlSeconds: 'SKYHARBOR_DEV_SESSION_TTL_SECONDS',
+  refreshTtlSeconds: 'SKYHARBOR_DEV_REFRESH_TTL_SECONDS',
+  webSessionTtlSeconds: 'SKYHARBOR_DEV_WEB_SESSION_TTL_SECONDS',
+  secretDelayMs: 'SKYHARBOR_DEV_SECRET_DELAY_MS',
+  policyWaitSeconds: 'SKYHARBOR_DEV_POLICY_WAIT_SECONDS',
+  loginChallengeTtlSeconds: 'SKYHARBOR_DEV_LOGIN_CHALLENGE_TTL_SECONDS',
+  emailCodeTtlSeconds: 'SKYHARBOR_DEV_EMAIL_CODE_TTL_SECONDS',
+  securityTokenTtlSeconds: 'SKYHARBOR_DEV_SECURITY_TOKEN_TTL_SECONDS',
+  ssoTicketTtlSeconds: 'SKYHARBOR_DEV_SSO_TICKET_TTL_SECONDS',
+  turnstileTokenTtlSeconds: 'SKYHARBOR_DEV_TURNSTILE_TOKEN_TTL_SECONDS',
+  loginFailureLimit: 'SKYHARBOR_DEV_LOGIN_FAILURE_LIMIT',
+  loginFailureWindowSeconds: 'SKYHARBOR_DEV_LOGIN_FAILURE_WINDOW_SECONDS',
+};
+
+export const TEXT_VARIABLES = {
+  host: 'SKYHARBOR_DEV_HOST',
+  siteOrigin: 'SKYHARBOR_DEV_SITE_ORIGIN',
+  previewDir: 'SKYHARBOR_DEV_PREVIEW_DIR',
+  turnstileSiteKey: 'SKYHARBOR_TURNSTILE_SITE_KEY',
+} as const;
+
+/** Reads the settings given as environment variables; a malformed number stops with its name. */
+export function settingsFromEnvironment(
+  env: Record<string, string | undefined>,
+): DevServiceOptions {
+  const options: DevServiceOptions = {};
+  for (const [key, variable] of Object.entries(NUMBER_VARIABLES) as [NumberSetting, string][]) {
+    const text = env[variable]?.trim();
+    if (!text) continue;
+    if (!/^[0-9]+$/.test(text)) {
+      throw new Error(`${variable} must be a whole number of 0 or more, not "${text}"`);
+    }
+    options[key] = Number.parseInt(text, 10);
+  }
+  for (const [key, variable] of Object.entries(TEXT_VARIABLES) as [
+    keyof typeof TEXT_VARIABLES,
+    string,
+  ][]) {
+    const text = env[variable]?.trim();
+    if (text) options[key] = text;
+  }
+  return options;
+}
+
+export function resolveSettings(options: DevServiceOptions): DevServiceSettings {
+  const settings = { ...DEFAULT_SETTINGS };
+  for (const [key, value] of Object.entries(options)) {
+    if (value !== undefined) (settings as unknown as Record<string, unknown>)[key] = value;
+  }
+  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
+    throw new Error(`The port must be from 0 to 65535, not ${settings.port}`);
+  }
+  if (settings.siteOrigin !== undefined) {
+    const url = new URL(settings.siteOrigin);
+    if (url.origin === 'null' || url.pathname !== '/' || url.search || url.hash) {
+      throw new Error(
+        `The site origin must be a scheme, host and port only: ${settings.siteOrigin}`,
+      );
+    }
+    settings.siteOrigin = url.origin;
+  }
+  return settings;
+}

@@ -1,0 +1,201 @@
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+
+import { registerAccountRoutes } from './account-routes';
+import { applyCors } from './cors';
+import { DEMO_ACCOUNTS, DemoAccount } from './demo-accounts';
+import { DevContext, createDevContext } from './dev-context';
+import { DevServiceOptions, DevServiceSettings, resolveSettings } from './dev-service-settings';
+import { registerDevToolRoutes } from './dev-tool-routes';
+import { html } from './html';
+import { PreviewFiles } from './preview-files';
+import { registerRegistrationRoutes } from './registration-routes';
+import { registerSecurityRoutes } from './security-routes';
+import { ServiceError, failureBody } from './service-error';
+import { totpNow } from './totp-check';
+import { registerTurnstileRoutes } from './turnstile-routes';
+import { registerWebsiteRoutes, sendHtml } from './website-routes';
+
+export interface DevService {
+  /** Where the service listens, e.g. http://127.0.0.1:8790 (no trailing slash). */
+  url: string;
+  port: number;
+  settings: DevServiceSettings;
+  context: DevContext;
+  app: FastifyInstance;
+  demoAccounts: readonly DemoAccount[];
+  /** The current code of the seeded demo account's bound token. */
+  demoTokenCode(): { code: string; secondsRemaining: number };
+  /** Back to the seeded state: accounts, no sessions, empty mailbox, no faults. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const FRAMEWORK_CODES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_media_type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'payload_too_large',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'malformed_json',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'malformed_json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bad_request',
+};
+
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+/** Builds the service, starts listening and resolves once it accepts requests. */
+export async function createDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const settings = resolveSettings(options);
+  const ctx = createDevContext(settings);
+  const preview = settings.previewDir ? await PreviewFiles.open(settings.previewDir) : undefined;
+  const closing = new AbortController();
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
+
+  // JSON bodies: an empty body (the app's GET requests carry the JSON content type) reads as
+  // none; malformed JSON is a 400 of our own.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ServiceError(400, 'malformed_json', 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (applyCors(request, reply, settings.siteOrigin)) return reply;
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/dev/')) return undefined;
+    const fault = ctx.faults.take(request.method, path);
+    if (!fault) return undefined;
+    if (fault.delayMs > 0) await sleep(fault.delayMs, closing.signal);
+    if (fault.drop || closing.signal.aborted) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status === undefined) return undefined;
+    let payload: string;
+    let type = 'application/json; charset=utf-8';
+    if (fault.body === undefined) {
+      payload = JSON.stringify(
+        fault.status >= 400 ? failureBody('fault_injected', 'Injected fault') : { ok: true },
+      );
+    } else if (typeof fault.body === 'string') {
+      payload = fault.body;
+      type = 'text/html; charset=utf-8';
+    } else {
+      payload = JSON.stringify(fault.body);
+    }
+    return reply
+      .code(fault.status)
+      .headers({ 'content-type': fault.contentType ?? type, 'x-skyharbor-fault': fault.id })
+      .send(Buffer.from(payload, 'utf8'));
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The path only: queries carry tickets and keys.
+      console.log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.statusCode).send(failureBody(error.code, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send(failureBody(FRAMEWORK_CODES[error.code] ?? 'bad_request', error.message));
+    }
+    console.error('dev-service: unexpected failure', error);
+    return reply.code(500).send(failureBody('internal_error', 'The development service failed'));
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerSecurityRoutes(app, ctx);
+  registerRegistrationRoutes(app, ctx);
+  registerWebsiteRoutes(app, ctx);
+  registerTurnstileRoutes(app, ctx);
+  registerDevToolRoutes(app, ctx);
+
+  if (!preview) {
+    app.get('/', async (_request, reply) =>
+      sendHtml(
+        reply,
+        200,
+        html`<!doctype html>
+          <html lang="en">
+            <head>
+              <meta charset="utf-8" />
+              <title>SKYHARBOR development service</title>
+            </head>
+            <body>
+              <h1>SKYHARBOR development service</h1>
+              <ul>
+                <li>
+                  <a href="/en/">Website (en)</a> · <a href="/ja/">ja</a> · <a href="/zh/">zh</a>
+                </li>
+                <li><a href="/en/support/account/">Account centre</a></li>
+                <li><a href="/dev/mailbox">Mailbox</a></li>
+              </ul>
+            </body>
+          </html>`,
+      ),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const reserved = /^\/(api|dev|turnstile|sso|ja|zh|en)(\/|$)/.test(path);
+    if (preview && !reserved && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (await preview.serve(request, reply)) return reply;
+    }
+    return reply
+      .code(404)
+      .send(failureBody('not_found', `No endpoint for ${request.method} ${path}`));
+  });
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host =
+    settings.host === '0.0.0.0'
+      ? '127.0.0.1'
+      : settings.host === '::'
+        ? '[::1]'
+        : settings.host.includes(':')
+          ? `[${settings.host}]`
+          : settings.host;
+  const url = `http://${host}:${port}`;
+  settings.siteOrigin ??= url;
+
+  return {
+    url,
+    port,
+    settings,
+    context: ctx,
+    app,
+    demoAccounts: DEMO_ACCOUNTS,
+    demoTokenCode: () => totpNow(ctx.state.demoDevice.secretBase32, settings.now()),
+    reset: () => {
+      ctx.state.reset();
+      ctx.faults.clear();
+      ctx.mailbox.clearFaults();
+    },
+    close: async () => {
+      closing.abort();
+      await app.close();
+    },
+  };
+}
