@@ -1,0 +1,225 @@
+import type { AuthRepository, EmberwatchLoginChallenge } from '../auth/auth-repository';
+import type { WebsiteNavigator } from '../core/navigation/website-navigator';
+import { WebsiteRouteKey, type WebsiteLocaleRouter } from '../core/navigation/website-router';
+import { isApiException } from '../core/network/skyharbor-api-exception';
+import { ScreenState } from '../core/ui/screen-state';
+import type { Complete, UiHost } from '../core/ui/ui-host';
+import type { AppStrings } from '../localization/app-strings';
+import type { BiometricGate } from '../security/biometric-gate';
+import type { TotpService } from '../totp/totp-service';
+import { loginErrorMessageKey } from './login-error-message-key';
+
+/** How the screen reaches the official website: the build's router and the app's navigator. */
+export interface LoginWebsite {
+  readonly router: Pick<WebsiteLocaleRouter, 'route'>;
+  readonly navigator: Pick<WebsiteNavigator, 'open'>;
+}
+
+/** The account-recovery views of the website's account centre. */
+export type RecoveryView = 'forgot-password' | 'forgot-username';
+
+/**
+ * Opens registration for an account repository and resolves with the name of the account
+ * registered there, or with nothing when the user left without registering.
+ */
+export type OpenRegistration = (host: UiHost, auth: AuthRepository) => Promise<string | undefined>;
+
+export interface LoginScreenConfig {
+  readonly auth: AuthRepository;
+  /** An account name to prefill. */
+  readonly username?: string;
+  readonly website: LoginWebsite;
+  readonly totp: Pick<TotpService, 'generate'>;
+  readonly biometricGate: Pick<BiometricGate, 'authenticate'>;
+  /** Registration; without it the registration link is not offered. */
+  readonly openRegistration?: OpenRegistration;
+  /** The clock, in milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly host: UiHost;
+  /** The strings of the language shown now. */
+  readonly strings: AppStrings;
+  /** Closes the screen with its result. */
+  readonly complete: Complete<boolean>;
+}
+
+export interface LoginScreenFields {
+  /** Content of the account-name field. */
+  _usernameController: string;
+  /** Content of the password field. */
+  _passwordController: string;
+  /** Content of the verification-code field. */
+  _otpController: string;
+  /** A request is running; every button is disabled. */
+  _busy: boolean;
+  /** The message shown under the form. */
+  _error: string | null;
+  /** Present while the code step is shown. */
+  _challenge: EmberwatchLoginChallenge | null;
+  /** This device's own token can fill in the code. */
+  _canUseLocalToken: boolean;
+}
+
+/**
+ * The sign-in screen's state: account name and password first, then, when the service asks
+ * for it, the 6-digit code (typed, or filled in from this device's own token). Completes with
+ * true once signed in; results that arrive after the screen closed are dropped.
+ */
+export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreenFields> {
+  constructor(config: LoginScreenConfig) {
+    super(config, {
+      _usernameController: config.username ?? '',
+      _passwordController: '',
+      _otpController: '',
+      _busy: false,
+      _error: null,
+      _challenge: null,
+      _canUseLocalToken: false,
+    });
+  }
+
+  setUsername = (text: string): void => this.setState({ _usernameController: text });
+
+  setPassword = (text: string): void => this.setState({ _passwordController: text });
+
+  setOtp = (text: string): void => this.setState({ _otpController: text });
+
+  /** Sends account name and password; moves to the code step when the service asks for it. */
+  async _requestOtp(): Promise<void> {
+    if (this.state._busy) return;
+    const { auth } = this.config;
+    this.setState({ _busy: true, _error: null });
+    try {
+      const challenge = await auth.requestEmberwatchLogin(
+        this.state._usernameController.trim(),
+        this.state._passwordController,
+      );
+      if (!this.mounted) return;
+      this.setState({ _passwordController: '' });
+      if (!challenge) {
+        this.config.complete(true);
+        return;
+      }
+      const canUseLocalToken = await this._localTokenBelongsToDevice();
+      if (!this.mounted) return;
+      this.setState({ _challenge: challenge, _canUseLocalToken: canUseLocalToken });
+    } catch (error) {
+      this._fail(error);
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  /** Confirms the code step with the code in its field. */
+  async _confirmOtp(): Promise<void> {
+    const challenge = this.state._challenge;
+    if (!challenge || this.state._busy) return;
+    this.setState({ _busy: true, _error: null });
+    try {
+      await this.config.auth.confirmEmberwatchLogin(challenge, this.state._otpController.trim());
+      if (!this.mounted) return;
+      this.setState({ _otpController: '' });
+      this.config.complete(true);
+    } catch (error) {
+      this._fail(error);
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  /** Leaves the code step; the account name stays. */
+  _cancelOtp(): void {
+    if (this.state._busy) return;
+    this.setState({ _challenge: null, _otpController: '', _canUseLocalToken: false });
+  }
+
+  /**
+   * Fills the code field with this device's current code, after a biometric check when the
+   * lock is on. Does nothing when the token is not this device's, when the check is not
+   * passed, or when the token cannot be read.
+   */
+  async _useLocalToken(): Promise<void> {
+    const { auth, biometricGate, totp, now, strings } = this.config;
+    const vault = auth.vault;
+    try {
+      const secret = await vault.readTotpSecret();
+      if (secret === null || secret === '') return;
+      const bindingId = await vault.readBindingId();
+      const deviceId = await vault.readDeviceId();
+      if (bindingId === null || bindingId !== deviceId) return;
+      if (!this.mounted) return;
+      if (await vault.readBiometricUnlockEnabled()) {
+        if (!this.mounted) return;
+        const confirmed = await biometricGate.authenticate(strings.text('biometric_reason'));
+        if (!confirmed || !this.mounted) return;
+      }
+      const offset = await vault.readTimeOffsetSeconds();
+      const { code } = totp.generate(now(), secret, offset);
+      if (!this.mounted) return;
+      this.setState({ _otpController: code });
+    } catch {
+      // An unreadable store or secret: the user types the code instead.
+    }
+  }
+
+  /** Opens registration; the name of a registered account replaces the account name. */
+  async _register(): Promise<void> {
+    const { openRegistration, host, auth } = this.config;
+    if (!openRegistration || this.state._busy) return;
+    const name = await openRegistration(host, auth);
+    if (typeof name !== 'string' || name === '' || !this.mounted) return;
+    this.setState({ _usernameController: name });
+  }
+
+  /** Opens the account centre's recovery with exactly the query view=`view`, signed out. */
+  async _openRecovery(view: RecoveryView): Promise<void> {
+    const uri = this.config.website.router.route(
+      this.config.strings.locale,
+      WebsiteRouteKey.accountManagement,
+    );
+    uri.search = new URLSearchParams({ view }).toString();
+    await this._openWebsite(uri);
+  }
+
+  /** Opens the website's emergency unbinding of the token, signed out. */
+  async _openEmergencyUnbind(): Promise<void> {
+    await this._openWebsite(
+      this.config.website.router.route(this.config.strings.locale, WebsiteRouteKey.emergencyUnbind),
+    );
+  }
+
+  protected override dispose(): void {
+    // Nothing typed outlives the screen.
+    Object.assign(this.state as LoginScreenFields, {
+      _usernameController: '',
+      _passwordController: '',
+      _otpController: '',
+      _challenge: null,
+    });
+  }
+
+  private async _openWebsite(uri: URL): Promise<void> {
+    if (this.state._busy) return;
+    const { host, strings, website } = this.config;
+    await website.navigator.open({ host, strings, isMounted: () => this.mounted }, uri);
+  }
+
+  /** True when a secret is stored and its binding id is this device's id. */
+  private async _localTokenBelongsToDevice(): Promise<boolean> {
+    const vault = this.config.auth.vault;
+    try {
+      const bindingId = await vault.readBindingId();
+      const deviceId = await vault.readDeviceId();
+      const secret = await vault.readTotpSecret();
+      return secret !== null && secret !== '' && bindingId !== null && bindingId === deviceId;
+    } catch {
+      // The code can still be typed; only the shortcut is not offered.
+      return false;
+    }
+  }
+
+  private _fail(error: unknown): void {
+    if (!this.mounted) return;
+    const key = isApiException(error) ? loginErrorMessageKey(error) : 'account_service_unavailable';
+    this.setState({ _error: this.config.strings.text(key) });
+  }
+}

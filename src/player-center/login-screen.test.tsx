@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthRepository } from '../auth/auth-repository';
+import { WebsiteLocaleRouter } from '../core/navigation/website-router';
+import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
+import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
+import { BiometricGate } from '../security/biometric-gate';
+import { deferred, flushPromises } from '../testing/deferred';
+import { FakeApiClient } from '../testing/fake-api-client';
+import { FakeBiometricService } from '../testing/fake-biometric-service';
+import { MemoryStore } from '../testing/memory-store';
+import { render } from '../testing/render';
+import { testConfig } from '../testing/test-config';
+import { LoginScreen } from './login-screen';
+
+const MFA = { status: 'mfa_required', challenge_id: 'challenge-1', expires_at: 1_900_000_000 };
+
+function setup(store: Record<string, string> = {}) {
+  const config = testConfig();
+  const api = new FakeApiClient();
+  const auth = new AuthRepository(api, config, new SecureVault(new MemoryStore(store)));
+  const onComplete = jest.fn();
+  const open = jest.fn(async () => {});
+  render(
+    <LoginScreen
+      auth={auth}
+      username="pilot"
+      website={{ router: WebsiteLocaleRouter.of(config), navigator: { open } }}
+      biometricGate={new BiometricGate(new FakeBiometricService())}
+      onComplete={onComplete}
+    />,
+  );
+  return { api, onComplete, open };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await flushPromises();
+  });
+}
+
+describe('LoginScreen', () => {
+  it('draws the password step with its fields, autofill hints and links', () => {
+    setup();
+    expect(screen.getByText('Sign in with an existing SKYHARBOR account')).toBeTruthy();
+    const name = screen.getByTestId('login-username');
+    const password = screen.getByTestId('login-password');
+    expect(name.props.value).toBe('pilot');
+    expect(name.props.autoComplete).toBe('username');
+    expect(password.props).toMatchObject({
+      value: '',
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoComplete: 'password',
+    });
+    expect(screen.getByText('Forgot password')).toBeTruthy();
+    expect(screen.getByText('Forgot account')).toBeTruthy();
+    // No registration was handed in, so its link is unavailable.
+    expect(screen.getByTestId('login-register')).toBeDisabled();
+  });
+
+  it('disables every button while a request runs, then shows the code step', async () => {
+    const t = setup({
+      [VaultKeys.totpSecret]: 'JBSWY3DPEHPK3PXP',
+      [VaultKeys.bindingId]: 'd1',
+      [VaultKeys.deviceId]: 'd1',
+    });
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    const answer = deferred<{ body: object }>();
+    t.api.answerWith(() => answer.promise as never);
+    await press('login-sign-in');
+    for (const id of ['login-sign-in', 'login-forgot-password', 'login-forgot-account']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    await act(async () => {
+      answer.resolve({ body: MFA });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('login-code-step')).toBeTruthy();
+    const code = screen.getByTestId('login-code');
+    expect(code.props).toMatchObject({
+      keyboardType: 'number-pad',
+      maxLength: 6,
+      autoComplete: 'sms-otp',
+    });
+    expect(screen.getByText('Use the code on this device')).toBeTruthy();
+    fireEvent.changeText(code, '12');
+    expect(screen.getByTestId('login-code-counter')).toHaveTextContent('2/6');
+  });
+
+  it('shows a wrong code message under the form and keeps the code', async () => {
+    const t = setup();
+    t.api.reply(MFA);
+    await press('login-sign-in');
+    expect(screen.queryByText('Use the code on this device')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('login-code'), '000000');
+    t.api.fail(new SkyharborApiException('mfa', 'app_login_otp_invalid', 400));
+    await press('login-complete');
+    expect(screen.getByTestId('login-error')).toHaveTextContent(
+      'The code is incorrect. Use the current code shown in SKYHARBOR Token.',
+    );
+    expect(screen.getByTestId('login-code').props.value).toBe('000000');
+    expect(t.onComplete).not.toHaveBeenCalled();
+  });
+
+  it('completes with true after the code, and with nothing from its back button', async () => {
+    const t = setup();
+    t.api.reply(MFA);
+    await press('login-sign-in');
+    t.api.reply({ session_token: 's', refresh_token: 'r' });
+    await press('login-complete');
+    expect(t.onComplete).toHaveBeenLastCalledWith(true);
+    fireEvent.press(screen.getByTestId('login-back'));
+    expect(t.onComplete).toHaveBeenLastCalledWith();
+  });
+
+  it('opens the emergency unbinding from the code step', async () => {
+    const t = setup();
+    t.api.reply(MFA);
+    await press('login-sign-in');
+    await press('login-emergency-unbind');
+    expect((t.open.mock.calls[0] as unknown[])[1]).toEqual(
+      new URL('https://www.skyharbor.test/en/support/account/?view=emergency'),
+    );
+    await press('login-cancel-code');
+    expect(screen.getByTestId('login-password-step')).toBeTruthy();
+    expect(screen.getByTestId('login-username').props.value).toBe('pilot');
+  });
+});

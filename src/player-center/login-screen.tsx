@@ -1,0 +1,232 @@
+import { useMemo, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthRepository } from '../auth/auth-repository';
+import type { Complete } from '../core/ui/ui-host';
+import { useUiHost } from '../core/ui/ui-host';
+import { useScreenState } from '../core/ui/use-screen-state';
+import { useAppStrings } from '../localization/app-strings';
+import { createBiometricService } from '../platform/biometric-service-instance';
+import { BiometricGate } from '../security/biometric-gate';
+import { totpService, type TotpService } from '../totp/totp-service';
+import {
+  LoginScreenState,
+  type LoginScreenConfig,
+  type LoginScreenFields,
+  type LoginWebsite,
+  type OpenRegistration,
+} from './login-screen-state';
+
+export interface LoginScreenProps {
+  /** The account repository; the screen reaches the vault, client and configuration through it. */
+  auth: AuthRepository;
+  /** An account name to prefill (for example a just-registered one). */
+  username?: string;
+  /** The build's website router and the app's navigator. */
+  website: LoginWebsite;
+  /** The code generator; the app's by default. */
+  totp?: TotpService;
+  /** The biometric prompt; a new gate over the platform's by default. */
+  biometricGate?: BiometricGate;
+  /** Registration; the registration link is unavailable without it. */
+  openRegistration?: OpenRegistration;
+  /** The clock, in milliseconds since the epoch; `Date.now` by default. */
+  now?: () => number;
+  /** Closes the screen: true once signed in, nothing when the user leaves. */
+  onComplete: Complete<boolean>;
+}
+
+const CODE_LENGTH = 6;
+
+/** Starts an operation from a control; its failures are handled inside it. */
+function run(operation: Promise<unknown>): void {
+  operation.catch(() => {});
+}
+
+/**
+ * Signs the user in to the shared account: account name and password, then the 6-digit
+ * code when the service asks for it. Also links to registration, the website's account
+ * recovery and the emergency unbinding of the token.
+ */
+export function LoginScreen(props: LoginScreenProps) {
+  const { auth, username, website, openRegistration, onComplete } = props;
+  const host = useUiHost();
+  const strings = useAppStrings();
+  const [biometricGate] = useState(
+    () => props.biometricGate ?? new BiometricGate(createBiometricService()),
+  );
+  const totp = props.totp ?? totpService;
+  const now = props.now ?? Date.now;
+  const config = useMemo<LoginScreenConfig>(
+    () => ({
+      auth,
+      username,
+      website,
+      totp,
+      biometricGate,
+      openRegistration,
+      now,
+      host,
+      strings,
+      complete: onComplete,
+    }),
+    [
+      auth,
+      username,
+      website,
+      totp,
+      biometricGate,
+      openRegistration,
+      now,
+      host,
+      strings,
+      onComplete,
+    ],
+  );
+  const [state, fields] = useScreenState<LoginScreenConfig, LoginScreenFields, LoginScreenState>(
+    (initial) => new LoginScreenState(initial),
+    config,
+  );
+  const busy = fields._busy;
+
+  const primary = (label: string, onPress: () => void, testID: string) => (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      loading={busy}
+      accessibilityLabel={label}
+      style={styles.primary}
+      testID={testID}
+    >
+      {busy ? '' : label}
+    </Button>
+  );
+  const link = (label: string, onPress: () => void, testID: string, enabled = true) => (
+    <Button mode="text" onPress={onPress} disabled={busy || !enabled} testID={testID}>
+      {label}
+    </Button>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => onComplete()} testID="login-back" />
+        <Appbar.Content title={strings.text('existing_account_login')} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="bodyMedium" style={styles.note}>
+          {strings.text('shared_account_note')}
+        </Text>
+        {fields._challenge === null ? (
+          <View style={styles.form} testID="login-password-step">
+            <TextInput
+              mode="outlined"
+              label={strings.text('account_label')}
+              value={fields._usernameController}
+              onChangeText={state.setUsername}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect
+              autoComplete="username"
+              textContentType="username"
+              importantForAutofill="yes"
+              testID="login-username"
+            />
+            <TextInput
+              mode="outlined"
+              label={strings.text('password_label')}
+              value={fields._passwordController}
+              onChangeText={state.setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="password"
+              textContentType="password"
+              importantForAutofill="yes"
+              testID="login-password"
+            />
+            {primary(strings.text('sign_in'), () => run(state._requestOtp()), 'login-sign-in')}
+            <View style={styles.links}>
+              {link(
+                strings.text('forgot_password'),
+                () => run(state._openRecovery('forgot-password')),
+                'login-forgot-password',
+              )}
+              {link(
+                strings.text('forgot_account'),
+                () => run(state._openRecovery('forgot-username')),
+                'login-forgot-account',
+              )}
+              {link(
+                strings.text('quick_register'),
+                () => run(state._register()),
+                'login-register',
+                openRegistration !== undefined,
+              )}
+            </View>
+          </View>
+        ) : (
+          <View style={styles.form} testID="login-code-step">
+            <Text variant="bodyMedium">{strings.text('password_verified')}</Text>
+            <View>
+              <TextInput
+                mode="outlined"
+                label={strings.text('dynamic_code')}
+                value={fields._otpController}
+                onChangeText={state.setOtp}
+                keyboardType="number-pad"
+                maxLength={CODE_LENGTH}
+                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+                textContentType="oneTimeCode"
+                importantForAutofill="yes"
+                testID="login-code"
+              />
+              <HelperText type="info" style={styles.counter} testID="login-code-counter">
+                {`${fields._otpController.length}/${CODE_LENGTH}`}
+              </HelperText>
+            </View>
+            <View style={styles.links}>
+              {fields._canUseLocalToken &&
+                link(
+                  strings.text('use_local_token'),
+                  () => run(state._useLocalToken()),
+                  'login-use-local-token',
+                )}
+              {link(strings.text('cancel'), () => state._cancelOtp(), 'login-cancel-code')}
+              {link(
+                strings.text('emergency_unbind'),
+                () => run(state._openEmergencyUnbind()),
+                'login-emergency-unbind',
+              )}
+            </View>
+            {primary(
+              strings.text('complete_login'),
+              () => run(state._confirmOtp()),
+              'login-complete',
+            )}
+          </View>
+        )}
+        {fields._error !== null && (
+          <Text variant="bodyMedium" style={styles.error} testID="login-error">
+            {fields._error}
+          </Text>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 20, gap: 16 },
+  note: { opacity: 0.85 },
+  form: { gap: 12 },
+  primary: { marginTop: 4 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
+  counter: { textAlign: 'right' },
+  error: { marginTop: 4 },
+});
