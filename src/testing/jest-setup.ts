@@ -8,3 +8,13 @@ jest.mock('react-native-keychain', () => ({
   setGenericPassword: jest.fn(async () => ({ service: '', storage: 'KeystoreAESGCM_NoAuth' })),
   resetGenericPassword: jest.fn(async () => true),
 }));
+
+// The platform web view's native module is looked up when the library loads.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef<unknown, { testID?: string }>(function WebView(props, ref) {
+    return createElement(View, { testID: props.testID, ref: ref as never });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
