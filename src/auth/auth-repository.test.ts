@@ -227,19 +227,20 @@ describe('single sign-on', () => {
     expect(api.calls).toHaveLength(1);
   });
 
-  it.each([
-    ['the renewal is refused', [{ ok: false, error: 'refresh_token_invalid' }, 401]],
-    ['the repeated request is refused again', null],
-  ])('makes the failure final when %s', async (_case, renewalRefusal) => {
+  it("makes a refused renewal final, with the service's code", async () => {
     const { api, auth } = setUp(signedIn);
-    api.fail(expired());
-    if (renewalRefusal) api.reply(...(renewalRefusal as [object, number]));
-    else api.reply({ session_token: 'a2', refresh_token: 'r2' }).fail(expired());
+    api.fail(expired()).reply({ ok: false, error: 'refresh_token_invalid' }, 401);
     const error = await failure(auth.createWebSsoUri(new URL('https://www.skyharbor.test/en/')));
-    expect(error).toMatchObject({
-      errorCode: renewalRefusal ? 'refresh_token_invalid' : 'authentication_required',
-    });
-    expect(api.calls).toHaveLength(renewalRefusal ? 2 : 3);
+    expect(error).toMatchObject({ errorCode: 'refresh_token_invalid' });
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('makes a second refusal of the repeated request final', async () => {
+    const { api, auth } = setUp(signedIn);
+    api.fail(expired()).reply({ session_token: 'a2', refresh_token: 'r2' }).fail(expired());
+    const error = await failure(auth.createWebSsoUri(new URL('https://www.skyharbor.test/en/')));
+    expect(error).toMatchObject({ errorCode: 'authentication_required' });
+    expect(api.calls).toHaveLength(3);
   });
 
   it('does not renew for other failures', async () => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/network/json';
+import type { JsonObject, JsonValue } from '../core/network/json';
 import { FakeApiClient } from '../testing/fake-api-client';
 import { testConfig } from '../testing/test-config';
 import { RegistrationRepository, registryObjects } from './registration-repository';
@@ -94,7 +94,7 @@ describe('registration endpoints', () => {
 });
 
 describe('registry arrays', () => {
-  it.each([
+  it.each<[JsonValue | undefined, JsonObject[]]>([
     [undefined, []],
     [null, []],
     ['CN', []],
