@@ -1,0 +1,110 @@
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { PlatformWebViewHandle } from './platform-web-view';
+import { PlatformWebView } from './platform-web-view.native';
+
+type Props = Record<string, unknown> & {
+  onShouldStartLoadWithRequest(event: { url: string; isTopFrame?: boolean }): boolean;
+  onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
+  onLoadEnd(event: {
+    nativeEvent: { url: string; canGoBack: boolean; canGoForward: boolean };
+  }): void;
+  onLoadProgress(event: { nativeEvent: { progress: number } }): void;
+};
+
+const library = { props: null as Props | null, injected: [] as string[] };
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef(function WebView(props: Props, ref) {
+    library.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => library.injected.push(script),
+      goBack: () => undefined,
+      goForward: () => undefined,
+      reload: () => undefined,
+    }));
+    return null;
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+function draw(decide: (url: string) => boolean = () => true) {
+  const handle = createRef<PlatformWebViewHandle>();
+  const requests: { url: string; isTopFrame: boolean }[] = [];
+  const progress: number[] = [];
+  render(
+    <PlatformWebView
+      ref={handle}
+      uri="https://www.skyharbor.test/en/"
+      backgroundColor="#07152F"
+      onShouldStartLoad={(request) => {
+        requests.push(request);
+        return decide(request.url);
+      }}
+      onProgress={(value) => progress.push(value)}
+    />,
+  );
+  return { handle, requests, progress, props: library.props! };
+}
+
+describe('PlatformWebView on the device', () => {
+  beforeEach(() => {
+    library.props = null;
+    library.injected = [];
+  });
+
+  it('is configured locked down, with every address left to the navigation decision', () => {
+    const { props } = draw();
+    expect(props).toMatchObject({
+      source: { uri: 'https://www.skyharbor.test/en/' },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      mixedContentMode: 'never',
+      geolocationEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+  });
+
+  it('decides frames as well as the main page', () => {
+    const t = draw((url) => url.startsWith('https://www.'));
+    expect(
+      t.props.onShouldStartLoadWithRequest({ url: 'https://ads.test/', isTopFrame: false }),
+    ).toBe(false);
+    expect(t.props.onShouldStartLoadWithRequest({ url: 'https://www.skyharbor.test/a' })).toBe(
+      true,
+    );
+    expect(t.requests).toEqual([
+      { url: 'https://ads.test/', isTopFrame: false },
+      { url: 'https://www.skyharbor.test/a', isTopFrame: true },
+    ]);
+  });
+
+  it('sends a new window through the same decision and opens an allowed one in place', () => {
+    const t = draw((url) => url.startsWith('https://www.'));
+    t.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://evil.test/"x' } });
+    expect(library.injected).toEqual([]);
+    t.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://www.skyharbor.test/"x' } });
+    expect(library.injected).toEqual([
+      'window.location.assign("https://www.skyharbor.test/\\"x");true;',
+    ]);
+  });
+
+  it('reports progress in percent and the history of the last finished load', async () => {
+    const t = draw();
+    t.props.onLoadProgress({ nativeEvent: { progress: 0.425 } });
+    t.props.onLoadProgress({ nativeEvent: { progress: 1.2 } });
+    expect(t.progress).toEqual([43, 100]);
+    await expect(t.handle.current!.canGoBack()).resolves.toBe(false);
+    t.props.onLoadEnd({ nativeEvent: { url: 'u', canGoBack: true, canGoForward: false } });
+    await expect(t.handle.current!.canGoBack()).resolves.toBe(true);
+    await expect(t.handle.current!.canGoForward()).resolves.toBe(false);
+  });
+});
