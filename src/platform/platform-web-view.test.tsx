@@ -17,8 +17,8 @@ const library = { props: null as Props | null, injected: [] as string[] };
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const WebView = forwardRef(function WebView(props: Props, ref) {
-    library.props = props;
+  const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
+    library.props = props as Props;
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => library.injected.push(script),
       goBack: () => undefined,
