@@ -13,6 +13,7 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle'
 import type { Clipboard } from '../platform/clipboard';
 import { PlatformException } from '../platform/method-channel';
 import type { BiometricGate } from '../security/biometric-gate';
+import type { OpenRegistration } from '../player-center/login-screen-state';
 import type { PlatformSecurity } from '../security/platform-security';
 import type { EmberwatchSecurityRepository } from './emberwatch-security-repository';
 import { BindingInputDialog } from './token-screen-binding-input';
@@ -40,6 +41,8 @@ export interface TokenScreenProps {
   onLocaleChanged: (locale: AppLocale) => void;
   /** The website links' router and navigator. */
   website: TokenWebsite;
+  /** Registration, offered by the sign-in screen; unavailable without it. */
+  openRegistration?: OpenRegistration;
   /** The clock, in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
   /** The system clipboard; the platform's by default. */

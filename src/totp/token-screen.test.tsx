@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { WebsiteRouteKey } from '../core/navigation/website-router';
+import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
+import { VaultKeys } from '../core/storage/secure-vault';
+import { en } from '../localization/tables/en';
+import { LoginScreen } from '../player-center/login-screen';
+import { render } from '../testing/render';
+import {
+  fakeGenerate,
+  STORED,
+  TEST_SECRET,
+  tokenScreenFixture,
+  type TokenScreenFixtureOptions,
+} from '../testing/token-screen-fixture';
+import { TokenScreen } from './token-screen';
+
+const START = new Date('2024-05-01T10:00:30.250Z');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function show(options: TokenScreenFixtureOptions = {}) {
+  const fixture = tokenScreenFixture(options);
+  const result = render(<TokenScreen {...fixture.props} />);
+  await settle();
+  return { ...fixture, ...result };
+}
+
+describe('TokenScreen', () => {
+  it('shows the code view with its countdown, moving every second', async () => {
+    const t = await show({ stored: STORED.active });
+    const expected = fakeGenerate(START, TEST_SECRET, 0);
+    expect(screen.getByTestId('token-code')).toHaveTextContent(
+      `${expected.code.slice(0, 3)} ${expected.code.slice(3)}`,
+    );
+    expect(screen.getByText('30s', { includeHiddenElements: true })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('29s', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(en.offline_ready)).toBeOnTheScreen();
+    expect(screen.getByText(en.biometric_unlock_setting)).toBeOnTheScreen();
+    expect(screen.getByTestId('token-privacy-footer')).toBeOnTheScreen();
+    expect(t.platformSecurity.setSensitiveScreen).toHaveBeenCalledWith(true);
+  });
+
+  it('copies the code and leaves a clipboard the user has changed since alone', async () => {
+    const t = await show({ stored: STORED.active });
+    fireEvent.press(screen.getByText(en.copy));
+    await settle();
+    const code = fakeGenerate(START, TEST_SECRET, 0).code;
+    expect(t.clipboard.writes).toEqual([{ text: code, options: { sensitive: true } }]);
+    t.clipboard.text = 'something else';
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(t.clipboard.text).toBe('something else');
+    expect(t.host.messages).toEqual([]);
+  });
+
+  it('shows the pending binding with the on-device binding disabled until a secret arrives', async () => {
+    await show({ stored: STORED.pending });
+    expect(screen.getByText(en.dynamic_after_binding)).toBeOnTheScreen();
+    expect(screen.getAllByText(en.waiting_binding)).toHaveLength(2);
+    expect(screen.getByTestId('token-binding-code')).toHaveTextContent('BIND-42');
+    expect(screen.getByTestId('token-bind-on-device')).toBeDisabled();
+    expect(screen.getByTestId('token-retry-setup')).toBeEnabled();
+    expect(screen.getByTestId('token-refresh-status')).toBeEnabled();
+  });
+
+  it('disables the setup buttons and shows progress while a refresh runs', async () => {
+    const t = await show({ stored: STORED.pending });
+    let release!: () => void;
+    t.security.refreshDeviceState.mockReturnValueOnce(
+      new Promise<void>((resolve) => (release = resolve)),
+    );
+    fireEvent.press(screen.getByTestId('token-refresh-status'));
+    await settle();
+    expect(screen.getByTestId('token-retry-setup')).toBeDisabled();
+    expect(screen.getByTestId('token-busy')).toBeOnTheScreen();
+    release();
+    await settle();
+    expect(screen.getByTestId('token-retry-setup')).toBeEnabled();
+  });
+
+  it('signs in from the signed-out view through the sign-in screen', async () => {
+    const t = await show({ session: false });
+    expect(screen.getByText(en.existing_account_login)).toBeOnTheScreen();
+    expect(t.security.bootstrapDevice).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText(en.sign_in));
+    await settle();
+    expect(t.host.pushed).toHaveLength(1);
+    expect(t.host.top?.element.type).toBe(LoginScreen);
+    expect(t.host.top?.element.props).toMatchObject({ auth: t.props.auth, website: t.website });
+    t.auth.hasEmberwatchSession.mockResolvedValue(true);
+    await act(async () => t.host.top?.complete(true));
+    await settle();
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('token-binding-code')).toHaveTextContent('BIND-42');
+  });
+
+  it('opens the security-device pages from a failed setup, signed in only for management', async () => {
+    const t = tokenScreenFixture();
+    t.security.bootstrapDevice.mockRejectedValueOnce(
+      new SkyharborApiException('test', 'device_replacement_required'),
+    );
+    render(<TokenScreen {...t.props} />);
+    await settle();
+    expect(screen.getByText(en.device_replacement_required)).toBeOnTheScreen();
+    expect(screen.getByText('Reference: device_replacement_required')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(en.manage_security_devices));
+    fireEvent.press(screen.getByText(en.emergency_unbind));
+    fireEvent.press(screen.getByText(en.terms_of_service));
+    await settle();
+    const opened = t.website.navigator.open.mock.calls.map((call) => {
+      const [, uri, auth] = call as unknown as [unknown, URL, unknown];
+      return [uri.pathname, auth === t.props.auth];
+    });
+    expect(opened).toEqual([
+      [`/${WebsiteRouteKey.securityDevices}`, true],
+      [`/${WebsiteRouteKey.emergencyUnbind}`, false],
+      [`/${WebsiteRouteKey.terms}`, true],
+    ]);
+    expect(t.website.router.route).toHaveBeenCalledWith(t.props.locale, WebsiteRouteKey.terms);
+  });
+
+  it('shows the locked view without footer or pull-to-refresh, and unlocks', async () => {
+    const t = tokenScreenFixture({
+      stored: { ...STORED.active, [VaultKeys.biometricUnlockEnabled]: 'true' },
+    });
+    t.biometric.promptAnswer = false;
+    render(<TokenScreen {...t.props} />);
+    await settle();
+    expect(screen.getByTestId('token-locked-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('token-privacy-footer')).toBeNull();
+    expect(screen.queryByTestId('token-code')).toBeNull();
+    expect(screen.queryByTestId('token-binding-code')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    t.biometric.promptAnswer = true;
+    fireEvent.press(screen.getByText(en.unlock_token));
+    await settle();
+    expect(screen.getByTestId('token-code')).toBeOnTheScreen();
+  });
+
+  it('refreshes when pulled, in the list views', async () => {
+    const t = await show({ stored: STORED.withSecret });
+    const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+    await act(async () => control.props.onRefresh());
+    await settle();
+    expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getAllByType(RefreshControl)[0].props.refreshing).toBe(false);
+  });
+
+  it('unmarks the window when another tab shows and when it goes away', async () => {
+    const t = await show({ stored: STORED.active });
+    screen.rerender(<TokenScreen {...t.props} isSelected={false} />);
+    await settle();
+    screen.unmount();
+    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([[true], [false], [false]]);
+  });
+});
