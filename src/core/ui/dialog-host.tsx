@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogOptions, Dialogs } from './ui-host';
@@ -7,6 +8,7 @@ interface OpenDialog {
   readonly id: number;
   readonly element: ReactElement;
   readonly dismissable: boolean;
+  readonly width: number | undefined;
   readonly close: (value?: unknown) => void;
 }
 
@@ -38,7 +40,13 @@ export class DialogHost implements Dialogs {
       if (done) return;
       this.open = [
         ...this.open,
-        { id, element, dismissable: options.dismissable ?? true, close: close as () => void },
+        {
+          id,
+          element,
+          dismissable: options.dismissable ?? true,
+          width: options.width,
+          close: close as () => void,
+        },
       ];
       this.emit();
     });
@@ -56,9 +64,13 @@ export class DialogHost implements Dialogs {
   }
 }
 
+/** The space the dialog keeps from the screen's sides (react-native-paper's own margin). */
+const DIALOG_MARGIN = 26;
+
 /** Draws the open dialogs in a portal above every screen. */
 export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
+  const window = useWindowDimensions();
   return (
     <Portal>
       {open.map((dialog) => (
@@ -68,6 +80,14 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
           dismissable={dialog.dismissable}
           dismissableBackButton={dialog.dismissable}
           onDismiss={() => dialog.close(undefined)}
+          style={
+            dialog.width === undefined
+              ? undefined
+              : {
+                  alignSelf: 'center',
+                  width: Math.min(dialog.width, window.width - 2 * DIALOG_MARGIN),
+                }
+          }
         >
           {dialog.element}
         </Dialog>

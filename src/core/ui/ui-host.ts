@@ -35,6 +35,8 @@ export interface Messenger {
 export interface DialogOptions {
   /** Tapping outside or the back action closes the dialog with nothing (default true). */
   dismissable?: boolean;
+  /** The dialog's width in logical pixels, within the screen's margins; the default width otherwise. */
+  width?: number;
 }
 
 export interface Dialogs {
