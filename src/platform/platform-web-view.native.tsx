@@ -1,8 +1,9 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -14,6 +15,7 @@ import type {
   PlatformWebViewProps,
 } from './platform-web-view';
 import { webFileChooserBridge } from './web-file-chooser-bridge';
+import { bridgeNonce, nativeBridgeScript, originOf, readBridgeMessage } from './web-view-bridge';
 
 /** Every address goes to `onShouldStartLoad`; the library opens none by itself. */
 const EVERY_ORIGIN = ['*'];
@@ -24,6 +26,11 @@ const EVERY_ORIGIN = ['*'];
  * third-party cookies; no new windows (a page's window.open or target _blank navigates in
  * place and so passes the navigation decision; a new-window event that still arrives is
  * decided the same way). The history flags are those of the last finished load.
+ *
+ * A page given as `html` is loaded with `uri` as its base address. With `messageChannel`,
+ * the channel object is defined in the top document only, before the page's scripts run
+ * (and once more when it has loaded, should the first attempt have come too early); each
+ * message is reported with the origin the web view names for its sender.
  */
 export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   PlatformWebViewHandle,
@@ -33,6 +40,9 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   const history = useRef({ canGoBack: false, canGoForward: false });
   const latest = useRef(props);
   latest.current = props;
+  const [nonce] = useState(bridgeNonce);
+  const channel = props.messageChannel;
+  const bridge = channel === undefined ? undefined : nativeBridgeScript(channel, nonce);
 
   useImperativeHandle(
     ref,
@@ -42,6 +52,11 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
       reload: () => view.current?.reload(),
       canGoBack: async () => history.current.canGoBack,
       canGoForward: async () => history.current.canGoForward,
+      runJavaScript: async (script: string) => {
+        const shown = view.current;
+        if (!shown) throw new Error('The web view is not shown');
+        shown.injectJavaScript(`${script}\ntrue;`);
+      },
     }),
     [],
   );
@@ -68,11 +83,23 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
     view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const message = readBridgeMessage(nativeEvent.data, nonce);
+    if (message) latest.current.onMessage?.({ ...message, origin: originOf(nativeEvent.url) });
+  };
+
   return (
     <WebView
       ref={view}
       testID={props.testID}
-      source={{ uri: props.uri }}
+      source={
+        props.html === undefined ? { uri: props.uri } : { html: props.html, baseUrl: props.uri }
+      }
+      injectedJavaScriptBeforeContentLoaded={bridge}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={bridge}
+      injectedJavaScriptForMainFrameOnly
+      onMessage={bridge === undefined ? undefined : onMessage}
       style={[styles.view, { backgroundColor: props.backgroundColor }]}
       containerStyle={{ backgroundColor: props.backgroundColor }}
       originWhitelist={EVERY_ORIGIN}

@@ -21,9 +21,38 @@ export interface FileChooserRequest {
   mode: FileChooserMode;
 }
 
+/** One message a page posted on the web view's message channel. */
+export interface WebViewMessage {
+  /** The text the page posted. */
+  data: string;
+  /**
+   * The origin of the document that posted it, serialised ("https://host[:port]"), or "null"
+   * when the web view cannot tell.
+   */
+  origin: string;
+  /**
+   * True only when the message came through the channel object of the page's own top
+   * document; a message that some other frame sent is reported with false.
+   */
+  isTopFrame: boolean;
+}
+
 export interface PlatformWebViewProps {
-  /** The first address, loaded with a plain GET and no extra headers. */
+  /**
+   * The first address, loaded with a plain GET and no extra headers; with `html`, the base
+   * address of that page instead (its origin becomes the page's origin).
+   */
   uri: string;
+  /** A page to show instead of loading `uri`: an HTML document (text/html, UTF-8). */
+  html?: string;
+  /**
+   * Name of a JavaScript message channel: the page's top document gets a global object of
+   * this name whose `postMessage(text)` reaches `onMessage`. Without it the page has no
+   * channel to the app.
+   */
+  messageChannel?: string;
+  /** A message on `messageChannel`; the receiver checks `origin` and `isTopFrame`. */
+  onMessage?(message: WebViewMessage): void;
   /** Drawn before the page paints, #RRGGBB or #RRGGBBAA. */
   backgroundColor: string;
   /**
@@ -54,6 +83,11 @@ export interface PlatformWebViewHandle {
   canGoBack(): Promise<boolean>;
   /** Whether there is a page to go forward to, as of the last finished load. */
   canGoForward(): Promise<boolean>;
+  /**
+   * Runs a script in the page's top document; resolves once it has been handed to the page
+   * (not when it finishes). In the web preview only a page given as `html` can be reached.
+   */
+  runJavaScript(script: string): Promise<void>;
 }
 
 export type PlatformWebViewComponent = ForwardRefExoticComponent<

@@ -10,12 +10,15 @@ import type {
 /**
  * A platform web view for tests: draws an empty box, keeps the props it was last given in
  * `props` (so a test can play the web view's part by calling its handlers) and records the
- * controller calls. `canGoBack`/`canGoForward` answer `history`.
+ * controller calls. `canGoBack`/`canGoForward` answer `history`. Scripts the app runs in the
+ * page are kept in `scripts` and handed to `onScript`, where a test can play the page.
  */
 export class FakeWebView {
   props: PlatformWebViewProps | null = null;
   readonly commands: string[] = [];
   history = { canGoBack: false, canGoForward: false };
+  readonly scripts: string[] = [];
+  onScript: ((script: string) => void) | null = null;
 
   readonly handle: PlatformWebViewHandle = {
     goBack: () => void this.commands.push('goBack'),
@@ -23,6 +26,10 @@ export class FakeWebView {
     reload: () => void this.commands.push('reload'),
     canGoBack: async () => this.history.canGoBack,
     canGoForward: async () => this.history.canGoForward,
+    runJavaScript: async (script: string) => {
+      this.scripts.push(script);
+      this.onScript?.(script);
+    },
   };
 
   readonly Component: PlatformWebViewComponent = this.makeComponent();
