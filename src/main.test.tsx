@@ -1,9 +1,24 @@
-import { SkyharborTokenBootstrapState, type BootstrapPlatform } from './main';
+import { render, screen } from '@testing-library/react-native';
+
+import {
+  API_TIMEOUT_MS,
+  SkyharborTokenBootstrap,
+  SkyharborTokenBootstrapState,
+  type BootstrapPlatform,
+} from './main';
+import type { FetchFunction } from './core/network/skyharbor-api-client';
 import { UNTRUSTED_ENDPOINT_MESSAGE } from './core/config/app-environment';
 import type { AppLocale } from './localization/app-strings';
 import { deferred, flushPromises } from './testing/deferred';
 import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
+
+// Native modules without a JavaScript side in tests; the root only needs its modules to load.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 function platform(
   device: AppLocale,
@@ -67,5 +82,132 @@ describe('SkyharborTokenBootstrapState start-up', () => {
     late.resolve('de');
     await flushPromises();
     expect(gone._locale.languageCode).toBe('ko');
+  });
+});
+
+interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A fetch that records what is sent and answers with `reply` (or fails like a lost network). */
+function recordingFetch(reply: 'ok' | 'offline' = 'ok') {
+  const sent: SentRequest[] = [];
+  const fetch: FetchFunction = async (url, init) => {
+    sent.push({
+      url,
+      method: init.method,
+      headers: Object.fromEntries(init.headers),
+      body: init.body,
+    });
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: {} }));
+    return {
+      status: 200,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
+      arrayBuffer: async () => bytes.buffer as ArrayBuffer,
+    };
+  };
+  return { sent, fetch };
+}
+
+function rootWith(options: { signedIn: boolean; reply?: 'ok' | 'offline'; device?: AppLocale }) {
+  const store = new MemoryStore(
+    options.signedIn ? { 'auth.access_token': 'access-1', 'auth.refresh_token': 'refresh-1' } : {},
+  );
+  const network = recordingFetch(options.reply);
+  const p = { ...platform(options.device ?? { languageCode: 'en' }, store), fetch: network.fetch };
+  const state = new SkyharborTokenBootstrapState(p);
+  state.initState();
+  return { state, store, sent: network.sent };
+}
+
+describe('SkyharborTokenBootstrapState services', () => {
+  it('makes the client and both repositories once, the client with the 12-second limit', () => {
+    const { state } = rootWith({ signedIn: false });
+    expect(state._api).toBe(state._api);
+    expect(state._auth).toBe(state._auth);
+    expect(state._security).toBe(state._security);
+    expect(state._api.timeoutMs).toBe(API_TIMEOUT_MS);
+    expect(API_TIMEOUT_MS).toBe(12_000);
+  });
+
+  it('sends the tag of the locale in force with every request, and the legal region', async () => {
+    const { state, sent } = rootWith({
+      signedIn: true,
+      device: { languageCode: 'zh', countryCode: 'TW' },
+    });
+    await state._api.get(state._config.apiUri('/api/account/profile'), true);
+    await state._changeLocale({ languageCode: 'ja' });
+    await state._api.get(state._config.apiUri('/api/account/profile'), true);
+    expect(sent.map((r) => r.headers['Accept-Language'])).toEqual(['zh-Hant', 'ja', 'ja']);
+    expect(sent.every((r) => r.headers['X-SKYHARBOR-Legal-Region'] === 'OTHER_OVERSEAS')).toBe(
+      true,
+    );
+  });
+});
+
+describe('SkyharborTokenBootstrapState._changeLocale', () => {
+  it('redraws before anything is stored, then stores the tag', async () => {
+    const { state, store } = rootWith({ signedIn: false });
+    await flushPromises();
+    const storedAtRedraw: (string | undefined)[] = [];
+    state.subscribe(() => storedAtRedraw.push(store.values.get('preferences.locale')));
+    const change = state._changeLocale({ languageCode: 'zh', scriptCode: 'Hant' });
+    expect(state.getSnapshot()).toMatchObject({ languageCode: 'zh', scriptCode: 'Hant' });
+    await change;
+    expect(storedAtRedraw).toEqual([undefined]);
+    expect(store.values.get('preferences.locale')).toBe('zh-Hant');
+  });
+
+  it('signed out: stores the tag and sends nothing', async () => {
+    const { state, store, sent } = rootWith({ signedIn: false });
+    await state._changeLocale({ languageCode: 'fr', countryCode: 'CA' });
+    expect(store.values.get('preferences.locale')).toBe('fr');
+    expect(sent).toEqual([]);
+  });
+
+  it('signed in: tells the account service the new tag', async () => {
+    const { state, sent } = rootWith({ signedIn: true });
+    await state._changeLocale({ languageCode: 'de' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      url: 'https://www.skyharbor.test/api/account/locale',
+      method: 'POST',
+      body: JSON.stringify({ locale: 'de' }),
+    });
+    expect(sent[0].headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('signed in and offline: stores the tag, swallows the failure and does not retry', async () => {
+    const { state, store, sent } = rootWith({ signedIn: true, reply: 'offline' });
+    await expect(state._changeLocale({ languageCode: 'th' })).resolves.toBeUndefined();
+    await flushPromises();
+    expect(store.values.get('preferences.locale')).toBe('th');
+    expect(state._locale.languageCode).toBe('th');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a failed store reaches the caller, with the new language already shown', async () => {
+    const { state, store, sent } = rootWith({ signedIn: true });
+    const failure = store.failOn('write', 'preferences.locale');
+    await expect(state._changeLocale({ languageCode: 'ko' })).rejects.toBe(failure);
+    expect(state._locale.languageCode).toBe('ko');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('SkyharborTokenBootstrap', () => {
+  it('shows the shell on the home tab with the five entries, in the stored language', async () => {
+    const p = platform({ languageCode: 'en' }, new MemoryStore({ 'preferences.locale': 'de' }));
+    render(<SkyharborTokenBootstrap platform={p} />);
+    expect(await screen.findByRole('button', { name: 'Start', selected: true })).toBeOnTheScreen();
+    for (const label of ['Sicherheit', 'Platz der Wanderer', 'Museum', 'Mehr']) {
+      expect(screen.getByRole('button', { name: label, selected: false })).toBeOnTheScreen();
+    }
   });
 });

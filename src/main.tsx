@@ -1,18 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { AppShell } from './app-shell';
+import { AuthRepository } from './auth/auth-repository';
 import { SkyharborEnvironmentConfig } from './core/config/app-environment';
+import { SkyharborApiClient, type FetchFunction } from './core/network/skyharbor-api-client';
 import { SecureVault } from './core/storage/secure-vault';
+import { UiHostProvider } from './core/ui/ui-host-provider';
+import { BACKDROP_GRADIENT } from './design-system/skyharbor-backdrop';
+import { argbOpaque } from './design-system/argb-color';
+import { buildSkyharborTheme } from './design-system/skyharbor-theme';
 import { AppStrings, AppStringsContext, type AppLocale } from './localization/app-strings';
 import { deviceLocale } from './platform/device-locale';
 import { createEncryptedStore } from './platform/encrypted-store-instance';
 import type { EncryptedStore } from './platform/encrypted-store';
+import { PlatformSecurity } from './security/platform-security';
+import { EmberwatchSecurityRepository } from './totp/emberwatch-security-repository';
+
+/** The application's title. */
+export const APP_TITLE = 'Vessa · SKYHARBOR';
+/** The request time-out of the account service client. */
+export const API_TIMEOUT_MS = 12_000;
+/** The legal region every request names. */
+export const LEGAL_REGION = 'OTHER_OVERSEAS';
 
 /** What the root needs from the platform; the entry point passes the real ones. */
 export interface BootstrapPlatform {
   createStore(): EncryptedStore;
   deviceLocale(): AppLocale;
   config(): SkyharborEnvironmentConfig;
+  /** The HTTP client of the account service; the platform's `fetch` unless given. */
+  fetch?: FetchFunction;
+  /** The native security channel; a new `PlatformSecurity` unless given. */
+  createPlatformSecurity?(): PlatformSecurity;
 }
 
 export const devicePlatform: BootstrapPlatform = {
@@ -21,15 +44,21 @@ export const devicePlatform: BootstrapPlatform = {
   config: () => SkyharborEnvironmentConfig.fromCompileTime(),
 };
 
+const LOCALE_PATH = '/api/account/locale';
+
 /**
  * The root's state: owner of the long-lived services for the life of the process. The
  * configuration (validated on creation) and the vault are made in the constructor; the
- * locale starts as the device's and is replaced by the stored choice once it is read.
+ * client and the two repositories on first use, once. The locale starts as the device's and
+ * is replaced by the stored choice once it is read, and by each choice of the user.
  */
 export class SkyharborTokenBootstrapState {
   readonly _config: SkyharborEnvironmentConfig;
   readonly _vault: SecureVault;
   private _localeValue: AppLocale | null = null;
+  private _apiValue: SkyharborApiClient | null = null;
+  private _authValue: AuthRepository | null = null;
+  private _securityValue: EmberwatchSecurityRepository | null = null;
   private listeners = new Set<() => void>();
   private mounted = false;
 
@@ -41,6 +70,33 @@ export class SkyharborTokenBootstrapState {
   get _locale(): AppLocale {
     this._localeValue ??= this._supportedDeviceLocale();
     return this._localeValue;
+  }
+
+  /** The one client of the account service; each request names the locale in force then. */
+  get _api(): SkyharborApiClient {
+    this._apiValue ??= new SkyharborApiClient({
+      vault: this._vault,
+      fetch: this.platform.fetch ?? globalFetch,
+      timeoutMs: API_TIMEOUT_MS,
+      language: () => AppStrings.localeTag(this._locale),
+      legalRegion: () => LEGAL_REGION,
+    });
+    return this._apiValue;
+  }
+
+  get _auth(): AuthRepository {
+    this._authValue ??= new AuthRepository(this._api, this._config, this._vault);
+    return this._authValue;
+  }
+
+  get _security(): EmberwatchSecurityRepository {
+    this._securityValue ??= new EmberwatchSecurityRepository(
+      this._api,
+      this._config,
+      this._vault,
+      this.platform.createPlatformSecurity?.() ?? new PlatformSecurity(),
+    );
+    return this._securityValue;
   }
 
   /** The device's primary locale, resolved to one of the supported ones. */
@@ -69,6 +125,23 @@ export class SkyharborTokenBootstrapState {
     this._setLocale(AppStrings.fromTag(tag));
   }
 
+  /**
+   * The user's choice of language: shown at once, then stored, then sent to the account when
+   * a session exists. A failed store or session check reaches the caller (the new language
+   * stays on screen); a failed update of the account is ignored and not repeated.
+   */
+  _changeLocale = async (locale: AppLocale): Promise<void> => {
+    this._setLocale(locale);
+    const tag = AppStrings.localeTag(locale);
+    await this._vault.savePreferredLocale(tag);
+    if (!(await this._auth.hasEmberwatchSession())) return;
+    try {
+      await this._api.post(this._config.apiUri(LOCALE_PATH), { locale: tag }, true);
+    } catch {
+      // The local choice stands.
+    }
+  };
+
   protected _setLocale(locale: AppLocale): void {
     this._localeValue = locale;
     for (const listener of [...this.listeners]) listener();
@@ -81,6 +154,10 @@ export class SkyharborTokenBootstrapState {
 
   getSnapshot = (): AppLocale => this._locale;
 }
+
+const globalFetch: FetchFunction = (input, init) => fetch(input, init);
+
+const THEME = buildSkyharborTheme();
 
 export function SkyharborTokenBootstrap({
   platform = devicePlatform,
@@ -96,25 +173,30 @@ export function SkyharborTokenBootstrap({
   const locale = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const strings = useMemo(() => new AppStrings(locale), [locale]);
   return (
-    <AppStringsContext.Provider value={strings}>
-      <View style={styles.page}>
-        <Text style={styles.title}>{strings.text('app_name')}</Text>
-        <Text style={styles.line}>{strings.text('no_registration')}</Text>
-      </View>
-    </AppStringsContext.Provider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.window}>
+      <PaperProvider theme={THEME}>
+        <AppStringsContext.Provider value={strings}>
+          <UiHostProvider title={APP_TITLE}>
+            <AppShell
+              config={state._config}
+              api={state._api}
+              vault={state._vault}
+              auth={state._auth}
+              security={state._security}
+              locale={locale}
+              onLocaleChanged={state._changeLocale}
+            />
+          </UiHostProvider>
+        </AppStringsContext.Provider>
+      </PaperProvider>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
   );
 }
 
+// What shows behind screens pushed above the shell: the night sky's outer colour.
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#07152F' },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
-  line: {
-    color: '#C9D6F0',
-    fontSize: 16,
-    marginTop: 12,
-    textAlign: 'center',
-    paddingHorizontal: 24,
-  },
+  window: { flex: 1, backgroundColor: argbOpaque(BACKDROP_GRADIENT.stops[3].color) },
 });
 
 /** Entry point: the platform bindings come up with the root registration. */

@@ -54,7 +54,7 @@ function iconSize(icon: string) {
 
 describe('FrostedBottomNavigation', () => {
   afterEach(() => {
-    Dimensions.set({ window: original, screen: original });
+    act(() => Dimensions.set({ window: original, screen: original }));
   });
 
   it.each([
@@ -104,10 +104,11 @@ describe('FrostedBottomNavigation', () => {
   ])(
     'with reduced motion %s, a newly selected entry shows its highlight at %i right away',
     (reduce, opacity) => {
-      const { rerender, onSelected } = bar(0, jest.fn(), reduce);
+      const { rerender, onSelected, unmount } = bar(0, jest.fn(), reduce);
       rerender(<FrostedBottomNavigation items={ITEMS} selectedIndex={1} onSelected={onSelected} />);
       expect(style('bottom-navigation-shield-outline-highlight').opacity).toBeCloseTo(opacity);
       expect(style('bottom-navigation-home-outline-highlight').opacity).toBeCloseTo(1 - opacity);
+      unmount();
     },
   );
 

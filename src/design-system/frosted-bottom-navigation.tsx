@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, type ComponentProps, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -124,21 +124,29 @@ function NavigationButton({
 }) {
   const metrics = compact ? BAR_METRICS.compact : BAR_METRICS.regular;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The value the entry shows or is animating to; nothing to do while it stays.
+  const target = useRef<number | null>(selected ? 1 : 0);
   useEffect(() => {
-    const target = selected ? 1 : 0;
+    const next = selected ? 1 : 0;
+    if (target.current === next) return;
+    target.current = next;
     if (duration === 0) {
       progress.stopAnimation();
-      progress.setValue(target);
+      progress.setValue(next);
       return;
     }
     const animation = Animated.timing(progress, {
-      toValue: target,
+      toValue: next,
       duration,
       easing: Easing.linear,
       useNativeDriver: false,
     });
     animation.start();
-    return () => animation.stop();
+    return () => {
+      animation.stop();
+      // Stopped on the way: the next run starts again from where it stands.
+      target.current = null;
+    };
   }, [selected, duration, progress]);
 
   const { eased, scale, labelColor } = useMemo(

@@ -18,3 +18,11 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The icon fonts count as loaded: the native font loader has no JavaScript side in tests, and
+// an icon waiting for its font would redraw after the test has finished.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));

@@ -179,18 +179,27 @@ export function NavigationStack({
   navigator,
   theme,
   instant,
+  title,
   children,
 }: {
   navigator: StackNavigator;
   theme: Theme;
   /** Reduced motion: screens appear and leave without animation. */
   instant: boolean;
+  /** The application's title, kept as the document title on the web. */
+  title?: string;
   children: ReactNode;
 }) {
   const { attach, flush, sync } = navigator;
   return (
     <StackNavigatorContext.Provider value={navigator}>
-      <NavigationContainer ref={attach} theme={theme} onReady={flush} onStateChange={sync}>
+      <NavigationContainer
+        ref={attach}
+        theme={theme}
+        onReady={flush}
+        onStateChange={sync}
+        documentTitle={title === undefined ? undefined : { formatter: () => title }}
+      >
         <Stack.Navigator
           initialRouteName={ROOT_ROUTE}
           screenOptions={{

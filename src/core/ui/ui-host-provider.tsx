@@ -50,8 +50,11 @@ export function createUiHost(): UiHost & {
 export function UiHostProvider({
   children,
   host: given,
+  title,
 }: {
   children: ReactNode;
+  /** The application's title (the browser tab's, on the web). */
+  title?: string;
   /** A host made with `createUiHost()`, for callers that need its parts; made here otherwise. */
   host?: ReturnType<typeof createUiHost>;
 }) {
@@ -64,7 +67,12 @@ export function UiHostProvider({
     <UiHostContext.Provider value={host}>
       <Portal.Host>
         <View style={styles.fill}>
-          <NavigationStack navigator={host.navigator} theme={navigationTheme} instant={instant}>
+          <NavigationStack
+            navigator={host.navigator}
+            theme={navigationTheme}
+            instant={instant}
+            title={title}
+          >
             {children}
           </NavigationStack>
           <MessageBar messenger={host.messenger} bottomInset={insets.bottom} />
