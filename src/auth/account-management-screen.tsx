@@ -1,0 +1,132 @@
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Complete } from '../core/ui/ui-host';
+import { useUiHost } from '../core/ui/ui-host';
+import { useScreenState } from '../core/ui/use-screen-state';
+import { SkyharborCard } from '../design-system/skyharbor-card';
+import { useAppStrings } from '../localization/app-strings';
+import { LoginScreen } from '../player-center/login-screen';
+import {
+  AccountManagementScreenState,
+  profileView,
+  type AccountManagementConfig,
+  type AccountManagementFields,
+  type AccountManagementScreenProps,
+  type PasswordDialogRequest,
+} from './account-management-screen-state';
+import { PasswordChangeDialog } from './password-change-dialog';
+
+export type { AccountManagementScreenProps } from './account-management-screen-state';
+
+function passwordDialog(request: PasswordDialogRequest, close: (value?: boolean) => void) {
+  return <PasswordChangeDialog request={request} close={close} />;
+}
+
+/**
+ * The signed-in account's profile (name, whether the e-mail is verified, whether a token is
+ * bound), the password change and the link to the website's deletion page. Signs in first
+ * when no session is stored.
+ */
+export function AccountManagementScreen(props: AccountManagementScreenProps) {
+  const { api, config, auth, website, onClose } = props;
+  const host = useUiHost();
+  const strings = useAppStrings();
+  const loginScreen = useCallback(
+    (complete: Complete<boolean>) => (
+      <LoginScreen auth={auth} website={website} onComplete={complete} />
+    ),
+    [auth, website],
+  );
+  const stateConfig = useMemo<AccountManagementConfig>(
+    () => ({ api, config, auth, website, host, strings, loginScreen, passwordDialog }),
+    [api, config, auth, website, host, strings, loginScreen],
+  );
+  const [state, fields] = useScreenState<
+    AccountManagementConfig,
+    AccountManagementFields,
+    AccountManagementScreenState
+  >((c) => new AccountManagementScreenState(c), stateConfig);
+  const profile = fields._profile === null ? null : profileView(fields._profile);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onClose} testID="account-back" />
+        <Appbar.Content title={strings.text('account_management')} />
+        <Tooltip title={strings.text('retry')}>
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel={strings.text('retry')}
+            onPress={() => void state._load()}
+            testID="account-refresh"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} testID="account-management">
+        <View style={styles.column}>
+          {fields._loading && <ProgressBar indeterminate testID="account-loading" />}
+          {fields._error !== null && (
+            <Text variant="bodyMedium" testID="account-error">
+              {fields._error}
+            </Text>
+          )}
+          {profile !== null && (
+            <>
+              <SkyharborCard testID="account-profile">
+                <List.Item
+                  title={profile.username}
+                  description={strings.text('account_label')}
+                  left={(p) => <List.Icon {...p} icon="account-outline" />}
+                  testID="account-username"
+                />
+                <List.Item
+                  title={strings.text('register_email')}
+                  description={strings.text(
+                    profile.emailVerified ? 'email_verified' : 'email_unverified',
+                  )}
+                  left={(p) => <List.Icon {...p} icon="email-outline" />}
+                  testID="account-email"
+                />
+                <List.Item
+                  title={strings.text('token')}
+                  description={strings.text(profile.tokenBound ? 'bound' : 'not_bound')}
+                  left={(p) => <List.Icon {...p} icon="shield-outline" />}
+                  testID="account-token"
+                />
+              </SkyharborCard>
+              <SkyharborCard>
+                <List.Item
+                  title={strings.text('change_password')}
+                  left={(p) => <List.Icon {...p} icon="form-textbox-password" />}
+                  right={(p) => <List.Icon {...p} icon="chevron-right" />}
+                  onPress={() => void state._changePassword()}
+                  accessibilityRole="button"
+                  testID="account-change-password"
+                />
+              </SkyharborCard>
+              <SkyharborCard>
+                <List.Item
+                  title={strings.text('request_account_deletion')}
+                  left={(p) => <List.Icon {...p} icon="account-remove-outline" />}
+                  right={(p) => <List.Icon {...p} icon="open-in-new" />}
+                  onPress={() => void state._requestDeletion().catch(() => {})}
+                  accessibilityRole="link"
+                  testID="account-deletion"
+                />
+              </SkyharborCard>
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', padding: 16 },
+  column: { width: '100%', maxWidth: 760, gap: 16 },
+});

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { DialogFrame } from '../core/ui/dialog-frame';
+import type {
+  PasswordChangeInputs,
+  PasswordDialogRequest,
+} from './account-management-screen-state';
+
+const CODE_MAX_LENGTH = 6;
+
+type Field = keyof Pick<
+  PasswordChangeInputs,
+  'oldPassword' | 'newPassword' | 'confirmation' | 'code'
+>;
+
+/**
+ * The inside of the change-password dialog: current password, new password, confirmation
+ * and, when a token is bound, its code. What is typed goes straight into `inputs`; Cancel
+ * closes with false and Continue with true.
+ */
+export function PasswordChangeDialog({
+  request,
+  close,
+}: {
+  request: PasswordDialogRequest;
+  close: (value?: boolean) => void;
+}) {
+  const { inputs, withCode, strings } = request;
+  const [, redraw] = useState(0);
+  const bind = (field: Field) => ({
+    value: inputs[field],
+    onChangeText: (text: string) => {
+      inputs[field] = text;
+      redraw((n) => n + 1);
+    },
+  });
+  const password = (field: Field, label: string, testID: string) => (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      {...bind(field)}
+      secureTextEntry
+      autoCorrect={false}
+      spellCheck={false}
+      autoCapitalize="none"
+      autoComplete="off"
+      importantForAutofill="no"
+      testID={testID}
+    />
+  );
+  return (
+    <DialogFrame
+      title={strings.text('change_password')}
+      testID="password-dialog"
+      actions={
+        <>
+          <Button mode="text" onPress={() => close(false)} testID="password-dialog-cancel">
+            {strings.text('cancel')}
+          </Button>
+          <Button mode="contained" onPress={() => close(true)} testID="password-dialog-continue">
+            {strings.text('continue_action')}
+          </Button>
+        </>
+      }
+    >
+      <View style={styles.fields}>
+        {password('oldPassword', strings.text('old_password'), 'password-dialog-old')}
+        {password('newPassword', strings.text('new_password'), 'password-dialog-new')}
+        {password(
+          'confirmation',
+          strings.text('register_confirm_password'),
+          'password-dialog-confirm',
+        )}
+        {withCode && (
+          <TextInput
+            mode="outlined"
+            label={strings.text('dynamic_code')}
+            accessibilityLabel={strings.text('dynamic_code')}
+            {...bind('code')}
+            keyboardType="number-pad"
+            maxLength={CODE_MAX_LENGTH}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            testID="password-dialog-code"
+          />
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({ fields: { gap: 12 } });

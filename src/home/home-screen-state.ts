@@ -1,0 +1,128 @@
+import type { ReactElement } from 'react';
+
+import type { AuthRepository } from '../auth/auth-repository';
+import type { RegistrationRepository } from '../auth/registration-repository';
+import type { SecureVault } from '../core/storage/secure-vault';
+import { ScreenState } from '../core/ui/screen-state';
+import type { Complete, UiHost } from '../core/ui/ui-host';
+import type { WebsiteLinks } from './website-links';
+
+/** What the shell hands the home page (tab 0). */
+export interface HomeScreenProps {
+  auth: AuthRepository;
+  /** Read to learn whether a token secret is stored on this device. */
+  vault: SecureVault;
+  /** Handed to the registration screen. */
+  registration: RegistrationRepository;
+  /** The shell's tab selection. */
+  onSelectTab: (index: number) => void;
+  /** The build's website router and the app's navigator, for the sign-in screen's links. */
+  website: WebsiteLinks;
+}
+
+/** What the state object works with: the page's configuration and what its view adds. */
+export interface HomeScreenConfig {
+  auth: Pick<AuthRepository, 'hasEmberwatchSession'>;
+  vault: Pick<SecureVault, 'readTotpSecret'>;
+  host: UiHost;
+  /** Builds the sign-in screen, prefilled with `username` when one is given. */
+  loginScreen: (username: string | undefined) => (complete: Complete<boolean>) => ReactElement;
+  /**
+   * Builds the registration screen; it completes with the new account's name or nothing.
+   * Null while the app has no registration screen.
+   */
+  registerScreen: ((complete: Complete<string>) => ReactElement) | null;
+}
+
+export interface HomeScreenFields {
+  /** An access token is stored and not empty. */
+  _signedIn: boolean;
+  /** A token secret is stored on this device and not empty. */
+  _tokenReady: boolean;
+  /** A refresh started by pulling the page down is running. */
+  _refreshing: boolean;
+}
+
+export const INITIAL_HOME_SCREEN_FIELDS: Readonly<HomeScreenFields> = Object.freeze({
+  _signedIn: false,
+  _tokenReady: false,
+  _refreshing: false,
+});
+
+/**
+ * The home page's state: whether an account is signed in and whether this device holds a
+ * token, both read from the vault (no request goes to the account service), and the way to
+ * sign-in and registration.
+ */
+export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFields> {
+  /** A sign-in or registration screen pushed from here is open. */
+  private _routeOpen = false;
+
+  constructor(config: HomeScreenConfig) {
+    super(config, { ...INITIAL_HOME_SCREEN_FIELDS });
+  }
+
+  protected override initState(): void {
+    void this._refresh();
+  }
+
+  /**
+   * Re-reads both flags. A read that fails leaves the flags as they were: the page keeps
+   * showing what it last knew.
+   */
+  async _refresh(): Promise<void> {
+    const { auth, vault } = this.config;
+    let signedIn: boolean;
+    let secret: string | null;
+    try {
+      [signedIn, secret] = await Promise.all([auth.hasEmberwatchSession(), vault.readTotpSecret()]);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ _signedIn: signedIn, _tokenReady: secret !== null && secret !== '' });
+  }
+
+  /** Pull-to-refresh: `_refresh` with the page's refresh indicator shown meanwhile. */
+  async _pullToRefresh(): Promise<void> {
+    this.setState({ _refreshing: true });
+    try {
+      await this._refresh();
+    } finally {
+      if (this.mounted) this.setState({ _refreshing: false });
+    }
+  }
+
+  /**
+   * Opens the sign-in screen (prefilled with `username` when given) and refreshes the card
+   * after a successful sign-in. Does nothing while a screen pushed from here is still open.
+   */
+  async _login(username?: string): Promise<void> {
+    if (this._routeOpen) return;
+    this._routeOpen = true;
+    let signedIn: boolean | undefined;
+    try {
+      signedIn = await this.config.host.navigator.push<boolean>(this.config.loginScreen(username));
+    } finally {
+      this._routeOpen = false;
+    }
+    if (signedIn === true && this.mounted) await this._refresh();
+  }
+
+  /**
+   * Opens the registration screen; when it comes back with the new account's name, the
+   * sign-in screen opens prefilled with it.
+   */
+  async _register(): Promise<void> {
+    const { registerScreen } = this.config;
+    if (this._routeOpen || registerScreen === null) return;
+    this._routeOpen = true;
+    let name: string | undefined;
+    try {
+      name = await this.config.host.navigator.push<string>(registerScreen);
+    } finally {
+      this._routeOpen = false;
+    }
+    if (typeof name === 'string' && name !== '' && this.mounted) await this._login(name);
+  }
+}
