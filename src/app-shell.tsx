@@ -53,6 +53,8 @@ export interface HomePageProps {
   vault: SecureVault;
   registration: RegistrationRepository;
   onSelectTab: (index: number) => void;
+  /** The website router and navigator, for the sign-in screen's links. */
+  website: TokenWebsite;
 }
 
 /** What the shell hands the more page. */
@@ -62,6 +64,8 @@ export interface MorePageProps {
   config: SkyharborEnvironmentConfig;
   locale: AppLocale;
   onLocaleChanged: (locale: AppLocale) => void;
+  /** The website router and navigator, for the website rows. */
+  website: TokenWebsite;
 }
 
 export interface ShellPages {
@@ -218,6 +222,7 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
             vault={vault}
             registration={services.registration}
             onSelectTab={state._select}
+            website={services.website}
           />
         );
       case TOKEN_TAB:
@@ -243,6 +248,7 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
             config={config}
             locale={locale}
             onLocaleChanged={onLocaleChanged}
+            website={services.website}
           />
         );
       default:
