@@ -1,7 +1,6 @@
 import { BlurTargetView } from 'expo-blur';
 import { useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from './auth/auth-repository';
@@ -32,6 +31,9 @@ import { PlatformSecurity } from './security/platform-security';
 import type { EmberwatchSecurityRepository } from './totp/emberwatch-security-repository';
 import type { TokenScreenProps, TokenWebsite } from './totp/token-screen-state';
 import { TotpService } from './totp/totp-service';
+import { TokenScreen } from './totp/token-screen';
+import { HomeScreen } from './home/home-screen';
+import { MoreScreen } from './home/more-screen';
 
 /** What the root hands the shell: the long-lived services, the locale and its switch. */
 export interface AppShellProps {
@@ -98,25 +100,10 @@ export const TABS: readonly { icon: FrostedNavigationItem['icon']; label: String
   { icon: 'dots-horizontal', label: 'home_more' },
 ];
 
-/** The page of a tab whose own page has not been built into the app yet: its title. */
-function titlePage<P extends object>(key: StringKey): ComponentType<P> {
-  function TitlePage() {
-    const strings = useAppStrings();
-    return (
-      <View style={styles.titlePage}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          {strings.text(key)}
-        </Text>
-      </View>
-    );
-  }
-  return TitlePage;
-}
-
 export const DEFAULT_PAGES: ShellPages = {
-  home: titlePage<HomePageProps>('home'),
-  token: titlePage<TokenScreenProps>('home_security'),
-  more: titlePage<MorePageProps>('home_more'),
+  home: HomeScreen,
+  token: TokenScreen,
+  more: MoreScreen,
 };
 
 /** The services the app's pages get, made from the shell's configuration. */
@@ -299,5 +286,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  titlePage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import {
   API_TIMEOUT_MS,
@@ -205,9 +205,10 @@ describe('SkyharborTokenBootstrap', () => {
   it('shows the shell on the home tab with the five entries, in the stored language', async () => {
     const p = platform({ languageCode: 'en' }, new MemoryStore({ 'preferences.locale': 'de' }));
     render(<SkyharborTokenBootstrap platform={p} />);
-    expect(await screen.findByRole('button', { name: 'Start', selected: true })).toBeOnTheScreen();
+    const bar = within(await screen.findByTestId('bottom-navigation'));
+    expect(await bar.findByRole('button', { name: 'Start', selected: true })).toBeOnTheScreen();
     for (const label of ['Sicherheit', 'Platz der Wanderer', 'Museum', 'Mehr']) {
-      expect(screen.getByRole('button', { name: label, selected: false })).toBeOnTheScreen();
+      expect(bar.getByRole('button', { name: label, selected: false })).toBeOnTheScreen();
     }
   });
 });
