@@ -2,7 +2,8 @@
 // sign-in screen, the page sets the device up by itself, shows the binding code, waits for
 // the secret and shows the code; binding finished on the device (password, e-mail code from
 // the mailbox) makes it "ACTIVE"; the code shown is the one the service expects; after a
-// reload the code still shows with the app's network blocked.
+// reload the code still shows with the app's network blocked; with the preview's simulated
+// biometric prompt the lock closes and opens by its answers.
 import { Secret, TOTP } from 'otpauth';
 
 const ACCOUNT = {
@@ -80,6 +81,14 @@ async function expectServiceCode(page, secret) {
   throw new Error('The code could not be read within one window');
 }
 
+async function expectEventually(condition, message) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function openSecurityTab(page) {
   await page.getByTestId('bottom-navigation-shield-outline').click();
 }
@@ -151,6 +160,34 @@ export default async function tokenPageJourney({ page, baseUrl }) {
   await openSecurityTab(page);
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await expectServiceCode(page, secret);
+
+  // Biometric unlock, with the preview's simulated prompt (a confirm dialog), still offline.
+  let answer = true;
+  const prompts = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.message());
+    return answer ? dialog.accept() : dialog.dismiss();
+  });
+  await page.goto(new URL('/?biometrics=simulate', baseUrl).href);
+  await openSecurityTab(page);
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('token-biometric-switch').click();
+  await expectEventually(
+    () => prompts.includes('Authenticate to enable biometric unlock'),
+    'Switching biometric unlock on showed no prompt',
+  );
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+
+  answer = false;
+  await page.reload();
+  await openSecurityTab(page);
+  await page.getByTestId('token-unlock').waitFor({ timeout: STEP_TIMEOUT_MS });
+  check(prompts.includes('Authenticate to view your dynamic token'), 'The reload did not prompt');
+  check((await page.getByTestId('token-code').count()) === 0, 'A cancelled prompt shows the code');
+  answer = true;
+  await page.getByTestId('token-unlock').click();
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
   await expectServiceCode(page, secret);
   await page.unroute('**/*');
 }
