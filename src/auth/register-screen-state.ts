@@ -1,4 +1,4 @@
-import { createRef, type ReactElement, type RefObject } from 'react';
+import type { ReactElement } from 'react';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/network/json';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
@@ -184,7 +184,7 @@ const check = (key: RegistrationCheckKey) => new RegistrationCheckError(key);
  */
 export class RegisterScreenState extends ScreenState<RegisterScreenConfig, RegisterScreenFields> {
   /** Reaches the human-verification component shown from step 1 on. */
-  readonly _turnstileKey: RefObject<TurnstileProof | null> = createRef<TurnstileProof>();
+  readonly _turnstileKey: { current: TurnstileProof | null } = { current: null };
   private readonly _clientContext: string;
   private readonly _requestId: string;
   /** Operations running now; `_busy` holds while any does. */
@@ -238,6 +238,11 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
       this.config.now() > s._verifyAfter
     );
   }
+
+  /** The view hands in the human-verification component once shown, and nothing when gone. */
+  attachTurnstile = (component: TurnstileProof | null): void => {
+    this._turnstileKey.current = component;
+  };
 
   // Input.
 

@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DialogFrame } from '../core/ui/dialog-frame';
+import type { PolicyDocumentView } from './register-screen-state';
+
+/** The scrolling area of the document: 680 logical pixels wide, 58 % of the screen high. */
+export const POLICY_BODY_WIDTH = 680;
+export const POLICY_BODY_HEIGHT_SHARE = 0.58;
+/** The dialog around it: the area plus the content's margins on both sides. */
+export const POLICY_DIALOG_WIDTH = POLICY_BODY_WIDTH + 2 * 24;
+
+/** A policy document: its title, " · " and its version, the body as selectable text, `close`. */
+export function PolicyDocumentDialog({
+  document,
+  closeLabel,
+  onClose,
+}: {
+  document: PolicyDocumentView;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <DialogFrame
+      testID="policy-document"
+      title={`${document.title} · ${document.version}`}
+      actions={
+        <Button mode="text" onPress={onClose} testID="policy-document-close">
+          {closeLabel}
+        </Button>
+      }
+    >
+      <ScrollView
+        style={[styles.area, { height: height * POLICY_BODY_HEIGHT_SHARE }]}
+        testID="policy-document-body"
+      >
+        <Text variant="bodyMedium" selectable>
+          {document.body}
+        </Text>
+      </ScrollView>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: POLICY_BODY_WIDTH, maxWidth: '100%' },
+});
