@@ -31,7 +31,7 @@ export interface LoginScreenConfig {
   readonly website: LoginWebsite;
   readonly totp: Pick<TotpService, 'generate'>;
   readonly biometricGate: Pick<BiometricGate, 'authenticate'>;
-  /** Registration; without it the registration link is not offered. */
+  /** Pushes registration and resolves with the registered account's name. */
   readonly openRegistration?: OpenRegistration;
   /** The clock, in milliseconds since the epoch. */
   readonly now: () => number;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthRepository } from '../auth/auth-repository';
+import { RegisterScreen } from '../auth/register-screen';
+import { RegistrationRepository } from '../auth/registration-repository';
 import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
@@ -21,7 +23,7 @@ function setup(store: Record<string, string> = {}) {
   const auth = new AuthRepository(api, config, new SecureVault(new MemoryStore(store)));
   const onComplete = jest.fn();
   const open = jest.fn(async () => {});
-  render(
+  const { host } = render(
     <LoginScreen
       auth={auth}
       username="pilot"
@@ -30,7 +32,7 @@ function setup(store: Record<string, string> = {}) {
       onComplete={onComplete}
     />,
   );
-  return { api, onComplete, open };
+  return { api, onComplete, open, host };
 }
 
 async function press(testID: string) {
@@ -56,8 +58,7 @@ describe('LoginScreen', () => {
     });
     expect(screen.getByText('Forgot password')).toBeTruthy();
     expect(screen.getByText('Forgot account')).toBeTruthy();
-    // No registration was handed in, so its link is unavailable.
-    expect(screen.getByTestId('login-register')).toBeDisabled();
+    expect(screen.getByText('Create account')).toBeTruthy();
   });
 
   it('disables every button while a request runs, then shows the code step', async () => {
@@ -113,6 +114,21 @@ describe('LoginScreen', () => {
     expect(t.onComplete).toHaveBeenLastCalledWith(true);
     fireEvent.press(screen.getByTestId('login-back'));
     expect(t.onComplete).toHaveBeenLastCalledWith();
+  });
+
+  it('pushes the registration screen and takes the registered name', async () => {
+    const t = setup();
+    await press('login-register');
+    const top = t.host.top!;
+    expect(top.element.type).toBe(RegisterScreen);
+    const repository = (top.element.props as { repository: RegistrationRepository }).repository;
+    expect(repository).toBeInstanceOf(RegistrationRepository);
+    expect(repository.api).toBe(t.api);
+    await act(async () => {
+      top.complete('fresh.pilot');
+      await flushPromises();
+    });
+    expect(screen.getByTestId('login-username').props.value).toBe('fresh.pilot');
   });
 
   it('opens the emergency unbinding from the code step', async () => {

@@ -18,6 +18,7 @@ import {
   type LoginWebsite,
   type OpenRegistration,
 } from './login-screen-state';
+import { openRegistrationScreen } from './open-registration';
 
 export interface LoginScreenProps {
   /** The account repository; the screen reaches the vault, client and configuration through it. */
@@ -30,7 +31,7 @@ export interface LoginScreenProps {
   totp?: TotpService;
   /** The biometric prompt; a new gate over the platform's by default. */
   biometricGate?: BiometricGate;
-  /** Registration; the registration link is unavailable without it. */
+  /** Registration; the registration screen over the repository's client by default. */
   openRegistration?: OpenRegistration;
   /** The clock, in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
@@ -51,7 +52,8 @@ function run(operation: Promise<unknown>): void {
  * recovery and the emergency unbinding of the token.
  */
 export function LoginScreen(props: LoginScreenProps) {
-  const { auth, username, website, openRegistration, onComplete } = props;
+  const { auth, username, website, onComplete } = props;
+  const openRegistration = props.openRegistration ?? openRegistrationScreen;
   const host = useUiHost();
   const strings = useAppStrings();
   const [biometricGate] = useState(
@@ -104,8 +106,8 @@ export function LoginScreen(props: LoginScreenProps) {
       {busy ? '' : label}
     </Button>
   );
-  const link = (label: string, onPress: () => void, testID: string, enabled = true) => (
-    <Button mode="text" onPress={onPress} disabled={busy || !enabled} testID={testID}>
+  const link = (label: string, onPress: () => void, testID: string) => (
+    <Button mode="text" onPress={onPress} disabled={busy} testID={testID}>
       {label}
     </Button>
   );
@@ -161,12 +163,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 () => run(state._openRecovery('forgot-username')),
                 'login-forgot-account',
               )}
-              {link(
-                strings.text('quick_register'),
-                () => run(state._register()),
-                'login-register',
-                openRegistration !== undefined,
-              )}
+              {link(strings.text('quick_register'), () => run(state._register()), 'login-register')}
             </View>
           </View>
         ) : (
