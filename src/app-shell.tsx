@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from './auth/auth-repository';
+import { openRegistration } from './auth/open-registration';
 import { RegistrationRepository } from './auth/registration-repository';
 import type { SkyharborEnvironmentConfig } from './core/config/app-environment';
 import { WebsiteNavigator } from './core/navigation/website-navigator';
@@ -225,6 +226,7 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
             isSelected={_selectedIndex === TOKEN_TAB}
             onLocaleChanged={onLocaleChanged}
             website={services.website}
+            openRegistration={openRegistration}
           />
         );
       case 4:

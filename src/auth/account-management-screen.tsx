@@ -17,6 +17,7 @@ import {
   type AccountManagementScreenProps,
   type PasswordDialogRequest,
 } from './account-management-screen-state';
+import { openRegistration } from './open-registration';
 import { PasswordChangeDialog } from './password-change-dialog';
 
 export type { AccountManagementScreenProps } from './account-management-screen-state';
@@ -36,7 +37,12 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
   const strings = useAppStrings();
   const loginScreen = useCallback(
     (complete: Complete<boolean>) => (
-      <LoginScreen auth={auth} website={website} onComplete={complete} />
+      <LoginScreen
+        auth={auth}
+        website={website}
+        openRegistration={openRegistration}
+        onComplete={complete}
+      />
     ),
     [auth, website],
   );

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AuthRepository } from '../auth/auth-repository';
+import { registerScreenFor } from '../auth/open-registration';
 import type { RegistrationRepository } from '../auth/registration-repository';
 import type { Complete } from '../core/ui/ui-host';
 import { LoginScreen } from '../player-center/login-screen';
@@ -12,11 +13,11 @@ export type ScreenBuilder<R> = (complete: Complete<R>) => ReactElement;
 
 /**
  * The registration screen, for a repository; it completes with the new account's trimmed
- * name, or with nothing. Null while the app has no registration screen: "Create account"
+ * name, or with nothing. Null when the app has no registration screen: "Create account"
  * then opens nothing.
  */
 export const registrationScreen:
-  ((registration: RegistrationRepository) => ScreenBuilder<string>) | null = null;
+  ((registration: RegistrationRepository) => ScreenBuilder<string>) | null = registerScreenFor;
 
 /** The sign-in screen pushed from the home page, prefilled with `username` when given. */
 export function homeLoginScreen(
