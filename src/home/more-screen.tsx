@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AccountManagementScreen } from '../auth/account-management-screen';
 import type { AuthRepository } from '../auth/auth-repository';
@@ -108,33 +108,48 @@ export function MoreScreen(props: MoreScreenProps) {
           ))}
         </SkyharborCard>
         <SkyharborCard>
-          <List.Item
-            title={strings.text('language')}
-            left={(p) => <List.Icon {...p} icon="translate" />}
-            right={() => <LanguageDropDown locale={locale} onSelected={onLocaleChanged} />}
-            testID="more-language"
-          />
-          <List.Item
-            title={strings.text('version')}
-            left={(p) => <List.Icon {...p} icon="information-outline" />}
-            right={() => (
-              <Text variant="bodyLarge" style={styles.value} testID="more-version">
-                {APP_VERSION}
-              </Text>
-            )}
-          />
+          <LanguageSetting locale={locale} onSelected={onLocaleChanged} />
+          <SettingRow icon="information-outline" title={strings.text('version')}>
+            <Text variant="bodyLarge" testID="more-version">
+              {APP_VERSION}
+            </Text>
+          </SettingRow>
         </SkyharborCard>
       </View>
     </ScrollView>
   );
 }
 
+/** A row with an icon, a title and, at its end, its own control or value. */
+function SettingRow({
+  icon,
+  title,
+  children,
+  testID,
+}: {
+  icon: string;
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.settingRow} testID={testID}>
+      <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={styles.settingTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
 /**
- * The language drop-down: its value is the language shown now; its eight choices are named
- * in their own languages, always in the same order. Every choice is handed on, the current
- * one included.
+ * The language row and its drop-down: the value is the language shown now; the eight
+ * choices open under the row, named in their own languages and always in the same order.
+ * Every choice is handed on, the current one included.
  */
-export function LanguageDropDown({
+export function LanguageSetting({
   locale,
   onSelected,
 }: {
@@ -142,16 +157,14 @@ export function LanguageDropDown({
   onSelected: (locale: AppLocale) => void;
 }) {
   const strings = useAppStrings();
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const current = AppStrings.resolveLocale(locale);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <View>
+      <SettingRow icon="translate" title={strings.text('language')} testID="more-language">
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={() => setOpen((value) => !value)}
           accessibilityRole="combobox"
           accessibilityLabel={`${strings.text('language')}: ${current.displayName}`}
           accessibilityState={{ expanded: open }}
@@ -163,21 +176,39 @@ export function LanguageDropDown({
             <Icon source={open ? 'menu-up' : 'menu-down'} size={20} />
           </View>
         </TouchableRipple>
-      }
-    >
-      {SUPPORTED_LOCALES.map((choice) => (
-        <Menu.Item
-          key={choice.tag}
-          title={choice.displayName}
-          leadingIcon={choice.tag === current.tag ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelected(choice);
-          }}
-          testID={`more-language-${choice.tag}`}
-        />
-      ))}
-    </Menu>
+      </SettingRow>
+      {open && (
+        <View
+          style={[styles.choices, { borderColor: theme.colors.outlineVariant }]}
+          accessibilityRole="menu"
+          testID="more-language-choices"
+        >
+          {SUPPORTED_LOCALES.map((choice) => {
+            const selected = choice.tag === current.tag;
+            return (
+              <TouchableRipple
+                key={choice.tag}
+                onPress={() => {
+                  setOpen(false);
+                  onSelected(choice);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected }}
+                style={styles.choice}
+                testID={`more-language-${choice.tag}`}
+              >
+                <View style={styles.dropDownRow}>
+                  <View style={styles.check}>
+                    {selected && <Icon source="check" size={18} color={theme.colors.primary} />}
+                  </View>
+                  <Text variant="bodyLarge">{choice.displayName}</Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -186,7 +217,19 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 760, gap: 16 },
   heading: { fontWeight: '700', color: '#F7F3E8' },
-  value: { alignSelf: 'center' },
-  dropDown: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6, alignSelf: 'center' },
+  settingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 24,
+    paddingVertical: 8,
+  },
+  settingTitle: { flex: 1 },
+  dropDown: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 6 },
   dropDownRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  choices: { marginHorizontal: 16, marginBottom: 8, borderTopWidth: 1, paddingVertical: 4 },
+  choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 12 },
+  check: { width: 26 },
 });

@@ -1,0 +1,88 @@
+// The home and more pages in the web preview against the development service: the account
+// card reads "Signed out", signing in from it turns it to "Signed in" with the security
+// buttons; the more page's language drop-down switches the whole app to Japanese (the more
+// page, the bottom bar, the home page) and back to English.
+const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
+const STEP_TIMEOUT_MS = 20_000;
+
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+async function devPost(baseUrl, path) {
+  const response = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  check(response.ok, `${path} answered ${response.status}`);
+}
+
+async function expectText(locator, text, what) {
+  await locator.filter({ hasText: text }).waitFor({ timeout: STEP_TIMEOUT_MS });
+  const shown = (await locator.innerText()).trim();
+  check(shown.includes(text), `${what} reads "${shown}", not "${text}"`);
+}
+
+async function chooseLanguage(page, tag) {
+  await page.getByTestId('more-language-value').click();
+  await page.getByTestId(`more-language-${tag}`).click();
+}
+
+/**
+ * @param {{ page: import('playwright-core').Page, baseUrl: string }} journey
+ */
+export default async function homeJourney({ page, baseUrl }) {
+  await devPost(baseUrl, '/dev/reset');
+  await page.goto(new URL('/', baseUrl).href);
+
+  // Signed out: the card says so and offers sign-in and registration.
+  const status = page.getByTestId('home-account-status');
+  await expectText(status, 'Signed out', 'The status chip');
+  await expectText(
+    page.getByTestId('home-account-intro'),
+    'Create or sign in to your account to manage security and community.',
+    'The introduction',
+  );
+  await page.getByTestId('home-quick_register').waitFor({ timeout: STEP_TIMEOUT_MS });
+
+  // Sign in from the card (this account has no second step).
+  await page.getByTestId('home-sign_in').click();
+  await page.getByTestId('login-username').fill(ACCOUNT.username);
+  await page.getByTestId('login-password').fill(ACCOUNT.password);
+  await page.getByTestId('login-sign-in').click();
+
+  // Back on the home page, the card has changed without pulling to refresh.
+  await expectText(status, 'Signed in', 'The status chip');
+  await expectText(
+    page.getByTestId('home-account-intro'),
+    'Your account is connected. Find security status and codes in Security.',
+    'The introduction',
+  );
+  await page.getByTestId('home-home_view_security').waitFor({ timeout: STEP_TIMEOUT_MS });
+  check(
+    (await page.getByTestId('home-sign_in').count()) === 0,
+    'The sign-in button still shows after signing in',
+  );
+
+  // The more page switches the language; the whole app follows.
+  await page.getByTestId('bottom-navigation-dots-horizontal').click();
+  await expectText(page.getByTestId('more-version'), '2.1.0', 'The version');
+  await chooseLanguage(page, 'ja');
+  await page.getByRole('heading', { name: 'その他' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await expectText(page.getByTestId('more-language-value'), '日本語', 'The language drop-down');
+  await expectText(page.getByTestId('bottom-navigation-home-outline'), 'ホーム', 'The home tab');
+  await page.getByTestId('bottom-navigation-home-outline').click();
+  await expectText(status, 'ログイン中', 'The status chip');
+  await expectText(
+    page.getByTestId('home-brand'),
+    'アカウント、セキュリティ、コミュニティ、ゲーム情報をひとつに。',
+    'The tagline',
+  );
+
+  // And back to English, chosen by its own name.
+  await page.getByTestId('bottom-navigation-dots-horizontal').click();
+  await chooseLanguage(page, 'en');
+  await page.getByRole('heading', { name: 'More' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await expectText(page.getByTestId('bottom-navigation-home-outline'), 'Home', 'The home tab');
+}
