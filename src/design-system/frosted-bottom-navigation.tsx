@@ -91,7 +91,7 @@ export function FrostedBottomNavigation({
         blurTarget={blurTarget}
         style={[styles.bar, { width: layout.width, height: layout.height }]}
       >
-        <View style={styles.fill} testID="bottom-navigation" accessibilityRole="tablist">
+        <View style={styles.fill} testID="bottom-navigation">
           {items.map((item, index) => (
             <NavigationButton
               key={index}
@@ -170,9 +170,9 @@ function NavigationButton({
     <Pressable
       onPress={onTap}
       style={styles.entry}
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      role="button"
+      aria-label={item.label}
+      aria-selected={selected}
       testID={`bottom-navigation-${item.icon}`}
     >
       <Animated.View
