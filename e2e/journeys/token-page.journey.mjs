@@ -6,6 +6,11 @@
 // biometric prompt the lock closes and opens by its answers.
 import { Secret, TOTP } from 'otpauth';
 
+import { tapTab } from '../support.mjs';
+
+export const name =
+  'token page: sign-in, bootstrap, secret, binding on the device, the code the service expects, offline, biometric lock';
+
 const ACCOUNT = {
   username: 'pilot.dana',
   password: 'harbor-dana-2048',
@@ -90,13 +95,17 @@ async function expectEventually(condition, message) {
 }
 
 async function openSecurityTab(page) {
-  await page.getByTestId('bottom-navigation-shield-outline').click();
+  await tapTab(page, 'Security');
 }
 
 /**
- * @param {{ page: import('playwright-core').Page, baseUrl: string }} journey
+ * @param {{
+ *   page: import('playwright-core').Page,
+ *   baseUrl: string,
+ *   screenshot?: (label: string) => Promise<unknown>,
+ * }} journey
  */
-export default async function tokenPageJourney({ page, baseUrl }) {
+export default async function tokenPageJourney({ page, baseUrl, screenshot }) {
   await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
 
   // The secret reaches the device in a bootstrap or device-state answer: keep it to check codes.
@@ -132,6 +141,7 @@ export default async function tokenPageJourney({ page, baseUrl }) {
   const seconds = await page.getByTestId('token-code-seconds').innerText();
   check(/^([1-9]|[1-5][0-9]|60)s$/.test(seconds.trim()), `The countdown reads "${seconds}"`);
   await expectServiceCode(page, secret);
+  await screenshot?.('token-page-pending-code');
 
   // Binding finished on the device: password, then the e-mail code from the mailbox.
   const bindStarted = Date.now();
@@ -148,6 +158,7 @@ export default async function tokenPageJourney({ page, baseUrl }) {
     'The binding chip does not read "Bound"',
   );
   await expectServiceCode(page, secret);
+  await screenshot?.('token-page-bound');
 
   // Offline: reload with every request of the app itself refused; the code still shows.
   await page.route('**/*', (route) => {
