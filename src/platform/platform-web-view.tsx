@@ -1,6 +1,8 @@
 // Resolved per platform by Metro: platform-web-view.native.tsx on the device (the
 // platform web view), platform-web-view.web.tsx in the web preview (an iframe). This file
-// carries the types both share.
+// carries the types both share; it is a .tsx file like them, because the resolvers try every
+// platform form of one extension before the plain file of the next (a plain .ts file here
+// would be picked before either adapter).
 import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 
 /** One navigation the page (or a frame in it) is about to make. */
