@@ -116,7 +116,13 @@ export function LoginScreen(props: LoginScreenProps) {
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <Appbar.Header>
         <Appbar.BackAction onPress={() => onComplete()} testID="login-back" />
-        <Appbar.Content title={strings.text('existing_account_login')} />
+        <Appbar.Content
+          title={
+            <Text variant="titleMedium" numberOfLines={2} accessibilityRole="header">
+              {strings.text('existing_account_login')}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text variant="bodyMedium" style={styles.note}>
