@@ -18,7 +18,7 @@ import {
   type LoginWebsite,
   type OpenRegistration,
 } from './login-screen-state';
-import { openRegistrationScreen } from './open-registration';
+import { openRegistration as openRegistrationScreen } from '../auth/open-registration';
 
 export interface LoginScreenProps {
   /** The account repository; the screen reaches the vault, client and configuration through it. */
