@@ -2,12 +2,17 @@
 // more page without a session it signs in first (the bound demo account, with its token's
 // current code), shows the profile, and changes the password with the token's code; after
 // that the old password no longer signs in and the new one does.
+import { assert, tapTab } from '../support.mjs';
+
+export const name =
+  "account management: signs in first, shows the profile, changes the password with the token's code";
+
 const ACCOUNT = { username: 'pilot.bruno', password: 'harbor-bruno-2048' };
 const NEW_PASSWORD = 'harbor-bruno-4096';
 const STEP_TIMEOUT_MS = 20_000;
 
 function check(condition, message) {
-  if (!condition) throw new Error(message);
+  assert.ok(condition, message);
 }
 
 async function devJson(baseUrl, path, init) {
@@ -46,14 +51,14 @@ async function expectText(locator, text, what) {
 }
 
 /**
- * @param {{ page: import('playwright-core').Page, baseUrl: string }} journey
+ * @param {{ page: import('playwright-core').Page, baseUrl: string, screenshot: (label: string) => Promise<unknown> }} journey
  */
-export default async function accountManagementJourney({ page, baseUrl }) {
+export default async function accountManagementJourney({ page, baseUrl, screenshot }) {
   await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
   await page.goto(new URL('/', baseUrl).href);
 
   // No session: opening account management asks for sign-in first.
-  await page.getByTestId('bottom-navigation-dots-horizontal').click();
+  await tapTab(page, 'More');
   await page.getByTestId('more-account-management').click();
   await page.getByTestId('login-username').fill(ACCOUNT.username);
   await page.getByTestId('login-password').fill(ACCOUNT.password);
@@ -65,6 +70,7 @@ export default async function accountManagementJourney({ page, baseUrl }) {
   await expectText(page.getByTestId('account-username'), ACCOUNT.username, 'The account row');
   await expectText(page.getByTestId('account-email'), 'Email verified', 'The e-mail row');
   await expectText(page.getByTestId('account-token'), 'Bound', 'The token row');
+  await screenshot('account-management');
 
   // Refresh loads it again and keeps it.
   await page.getByTestId('account-refresh').click();

@@ -2,11 +2,16 @@
 // card reads "Signed out", signing in from it turns it to "Signed in" with the security
 // buttons; the more page's language drop-down switches the whole app to Japanese (the more
 // page, the bottom bar, the home page) and back to English.
+import { assert, tapTab } from '../support.mjs';
+
+export const name =
+  'home and more: the account card follows a sign-in from it, the language switches the whole app';
+
 const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
 const STEP_TIMEOUT_MS = 20_000;
 
 function check(condition, message) {
-  if (!condition) throw new Error(message);
+  assert.ok(condition, message);
 }
 
 async function devPost(baseUrl, path) {
@@ -30,9 +35,9 @@ async function chooseLanguage(page, tag) {
 }
 
 /**
- * @param {{ page: import('playwright-core').Page, baseUrl: string }} journey
+ * @param {{ page: import('playwright-core').Page, baseUrl: string, screenshot: (label: string) => Promise<unknown> }} journey
  */
-export default async function homeJourney({ page, baseUrl }) {
+export default async function homeJourney({ page, baseUrl, screenshot }) {
   await devPost(baseUrl, '/dev/reset');
   await page.goto(new URL('/', baseUrl).href);
 
@@ -60,19 +65,20 @@ export default async function homeJourney({ page, baseUrl }) {
     'The introduction',
   );
   await page.getByTestId('home-home_view_security').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await screenshot('home-signed-in');
   check(
     (await page.getByTestId('home-sign_in').count()) === 0,
     'The sign-in button still shows after signing in',
   );
 
   // The more page switches the language; the whole app follows.
-  await page.getByTestId('bottom-navigation-dots-horizontal').click();
+  await tapTab(page, 'More');
   await expectText(page.getByTestId('more-version'), '2.1.0', 'The version');
   await chooseLanguage(page, 'ja');
   await page.getByRole('heading', { name: 'その他' }).waitFor({ timeout: STEP_TIMEOUT_MS });
   await expectText(page.getByTestId('more-language-value'), '日本語', 'The language drop-down');
   await expectText(page.getByTestId('bottom-navigation-home-outline'), 'ホーム', 'The home tab');
-  await page.getByTestId('bottom-navigation-home-outline').click();
+  await tapTab(page, 'ホーム');
   await expectText(status, 'ログイン中', 'The status chip');
   await expectText(
     page.getByTestId('home-brand'),
@@ -80,8 +86,10 @@ export default async function homeJourney({ page, baseUrl }) {
     'The tagline',
   );
 
+  await screenshot('home-japanese');
+
   // And back to English, chosen by its own name.
-  await page.getByTestId('bottom-navigation-dots-horizontal').click();
+  await tapTab(page, 'その他');
   await chooseLanguage(page, 'en');
   await page.getByRole('heading', { name: 'More' }).waitFor({ timeout: STEP_TIMEOUT_MS });
   await expectText(page.getByTestId('bottom-navigation-home-outline'), 'Home', 'The home tab');

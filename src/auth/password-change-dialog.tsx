@@ -55,16 +55,24 @@ export function PasswordChangeDialog({
     <DialogFrame
       title={strings.text('change_password')}
       testID="password-dialog"
-      actions={
-        <>
-          <Button mode="text" onPress={() => close(false)} testID="password-dialog-cancel">
-            {strings.text('cancel')}
-          </Button>
-          <Button mode="contained" onPress={() => close(true)} testID="password-dialog-continue">
-            {strings.text('continue_action')}
-          </Button>
-        </>
-      }
+      actions={[
+        <Button
+          key="cancel"
+          mode="text"
+          onPress={() => close(false)}
+          testID="password-dialog-cancel"
+        >
+          {strings.text('cancel')}
+        </Button>,
+        <Button
+          key="continue"
+          mode="contained"
+          onPress={() => close(true)}
+          testID="password-dialog-continue"
+        >
+          {strings.text('continue_action')}
+        </Button>,
+      ]}
     >
       <View style={styles.fields}>
         {password('oldPassword', strings.text('old_password'), 'password-dialog-old')}

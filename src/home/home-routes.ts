@@ -12,23 +12,17 @@ import type { WebsiteLinks } from './website-links';
 export type ScreenBuilder<R> = (complete: Complete<R>) => ReactElement;
 
 /**
- * The registration screen, for a repository; it completes with the new account's trimmed
- * name, or with nothing. Null when the app has no registration screen: "Create account"
- * then opens nothing.
+ * The sign-in screen pushed from the home page, prefilled with `username` when given. Its
+ * registration link registers through the home page's repository.
  */
-export const registrationScreen:
-  ((registration: RegistrationRepository) => ScreenBuilder<string>) | null = registerScreenFor;
-
-/** The sign-in screen pushed from the home page, prefilled with `username` when given. */
 export function homeLoginScreen(
   auth: AuthRepository,
   website: WebsiteLinks,
   registration: RegistrationRepository,
   username: string | undefined,
 ): ScreenBuilder<boolean> {
-  const register = registrationScreen?.(registration);
-  const openRegistration: OpenRegistration | undefined =
-    register && ((host) => host.navigator.push<string>(register));
+  const register = registerScreenFor(registration);
+  const openRegistration: OpenRegistration = (host) => host.navigator.push<string>(register);
   const build: ScreenBuilder<boolean> = (onComplete) =>
     createElement(LoginScreen, { auth, username, website, openRegistration, onComplete });
   return build;

@@ -27,11 +27,8 @@ export interface HomeScreenConfig {
   host: UiHost;
   /** Builds the sign-in screen, prefilled with `username` when one is given. */
   loginScreen: (username: string | undefined) => (complete: Complete<boolean>) => ReactElement;
-  /**
-   * Builds the registration screen; it completes with the new account's name or nothing.
-   * Null while the app has no registration screen.
-   */
-  registerScreen: ((complete: Complete<string>) => ReactElement) | null;
+  /** Builds the registration screen; it completes with the new account's name or nothing. */
+  registerScreen: (complete: Complete<string>) => ReactElement;
 }
 
 export interface HomeScreenFields {
@@ -115,7 +112,7 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
    */
   async _register(): Promise<void> {
     const { registerScreen } = this.config;
-    if (this._routeOpen || registerScreen === null) return;
+    if (this._routeOpen) return;
     this._routeOpen = true;
     let name: string | undefined;
     try {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { AuthRepository } from '../auth/auth-repository';
+import { RegisterScreen } from '../auth/register-screen';
 import { RegistrationRepository } from '../auth/registration-repository';
 import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
@@ -107,6 +108,18 @@ describe('HomeScreen', () => {
       await flushPromises();
     });
     expect(screen.getByTestId('home-account-status')).toHaveTextContent('Signed in');
+  });
+
+  it('opens registration from "Create account", then the sign-in screen prefilled with the new name', async () => {
+    const { host } = await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    expect(host.top!.element.type).toBe(RegisterScreen);
+    await act(async () => {
+      host.top!.complete('pilot.new');
+      await flushPromises();
+    });
+    expect(host.top!.element.type).toBe(LoginScreen);
+    expect((host.top!.element.props as { username?: string }).username).toBe('pilot.new');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { registerScreenFor } from '../auth/open-registration';
 import { argbColor } from '../design-system/argb-color';
 import { SKYHARBOR_PRIMARY } from '../design-system/skyharbor-theme';
 import { useUiHost } from '../core/ui/ui-host';
@@ -18,7 +19,7 @@ import type { StringKey } from '../localization/tables/en';
 import { AccountHero } from './account-hero';
 import { BrandHeader } from './brand-header';
 import { FeatureCard } from './feature-card';
-import { homeLoginScreen, registrationScreen } from './home-routes';
+import { homeLoginScreen } from './home-routes';
 import { CARD_GAP, homeLayout, PAGE_PADDING } from './home-layout';
 import {
   HomeScreenState,
@@ -85,7 +86,7 @@ export function HomeScreen(props: HomeScreenProps) {
     (username: string | undefined) => homeLoginScreen(auth, website, registration, username),
     [auth, website, registration],
   );
-  const registerScreen = useMemo(() => registrationScreen?.(registration) ?? null, [registration]);
+  const registerScreen = useMemo(() => registerScreenFor(registration), [registration]);
   const config = useMemo<HomeScreenConfig>(
     () => ({ auth, vault, host, loginScreen, registerScreen }),
     [auth, vault, host, loginScreen, registerScreen],
