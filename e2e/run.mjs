@@ -1,7 +1,8 @@
 // `npm run test:e2e`: the browser journeys. Builds the web preview when its sources changed,
 // starts the development service on a free port serving it, and drives Debian's chromium
 // (found on PATH, or named by SKYHARBOR_CHROMIUM; never downloaded) through every journey in
-// e2e/journeys. Screenshots land in artifacts/screenshots. Exits non-zero when one fails.
+// e2e/journeys (or those whose file name contains an argument: `npm run test:e2e -- shell`).
+// Screenshots land in artifacts/screenshots. Exits non-zero when one fails.
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
@@ -17,6 +18,7 @@ const PREVIEW_DIR = 'artifacts/preview';
 const SCREENSHOTS = join(ROOT, 'artifacts', 'screenshots');
 const JOURNEYS = join(ROOT, 'e2e', 'journeys');
 const PHONE = { width: 412, height: 892 };
+const SETTLE_MS = 400;
 
 /** The chromium to drive: SKYHARBOR_CHROMIUM, else the first chromium on PATH. */
 export function findChromium(env = process.env) {
@@ -78,14 +80,18 @@ async function choosePort() {
   return freePort();
 }
 
-function journeyFiles() {
+/** Every journey, or those whose file name contains one of `filters`. */
+function journeyFiles(filters) {
   return readdirSync(JOURNEYS)
     .filter((name) => name.endsWith('.journey.mjs'))
+    .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
     .sort()
     .map((name) => join(JOURNEYS, name));
 }
 
 async function main() {
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) throw new Error('no journeys found in e2e/journeys');
   const executablePath = findChromium();
   const port = await choosePort();
   const origin = `http://${HOST}:${port}`;
@@ -109,7 +115,7 @@ async function main() {
 
   const results = [];
   try {
-    for (const file of journeyFiles()) {
+    for (const file of files) {
       const journey = await import(pathToFileURL(file).href);
       const name = journey.name ?? file;
       service.reset();
@@ -124,8 +130,14 @@ async function main() {
           context,
           baseUrl: `${service.url}/`,
           service,
-          screenshot: (label) =>
-            page.screenshot({ path: join(SCREENSHOTS, `${label}.png`), animations: 'disabled' }),
+          screenshot: async (label) => {
+            // The app's own animations (210 ms) settle first.
+            await page.waitForTimeout(SETTLE_MS);
+            await page.screenshot({
+              path: join(SCREENSHOTS, `${label}.png`),
+              animations: 'disabled',
+            });
+          },
         });
         if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
         results.push({ name, ok: true, ms: Date.now() - started });
@@ -149,7 +161,6 @@ async function main() {
   console.log(
     `e2e: ${results.length - failed} passed, ${failed} failed; screenshots in artifacts/screenshots`,
   );
-  if (results.length === 0) throw new Error('no journeys found in e2e/journeys');
   process.exitCode = failed > 0 ? 1 : 0;
 }
 
