@@ -100,10 +100,9 @@ describe('MoreScreen', () => {
     fireEvent.press(screen.getByTestId('more-language-ko'));
     fireEvent.press(screen.getByTestId('more-language-value'));
     fireEvent.press(screen.getByTestId('more-language-zh-Hant'));
-    expect(onLocaleChanged.mock.calls.map(([l]) => l.tag)).toEqual(['ko', 'zh-Hant']);
-    expect(onLocaleChanged.mock.calls[1][0]).toMatchObject({
-      languageCode: 'zh',
-      scriptCode: 'Hant',
-    });
+    expect(onLocaleChanged.mock.calls).toEqual([
+      [{ languageCode: 'ko' }],
+      [{ languageCode: 'zh', scriptCode: 'Hant' }],
+    ]);
   });
 });

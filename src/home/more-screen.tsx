@@ -16,6 +16,7 @@ import {
   SUPPORTED_LOCALES,
   useAppStrings,
   type AppLocale,
+  type SupportedLocale,
 } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import { MoreScreenState, type MoreScreenConfig } from './more-screen-state';
@@ -120,6 +121,15 @@ export function MoreScreen(props: MoreScreenProps) {
   );
 }
 
+/** A supported locale as the app keeps it: language, script and region only. */
+function plainLocale({ languageCode, scriptCode, countryCode }: SupportedLocale): AppLocale {
+  return {
+    languageCode,
+    ...(scriptCode !== undefined ? { scriptCode } : {}),
+    ...(countryCode !== undefined ? { countryCode } : {}),
+  };
+}
+
 /** A row with an icon, a title and, at its end, its own control or value. */
 function SettingRow({
   icon,
@@ -190,7 +200,7 @@ export function LanguageSetting({
                 key={choice.tag}
                 onPress={() => {
                   setOpen(false);
-                  onSelected(choice);
+                  onSelected(plainLocale(choice));
                 }}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected }}
