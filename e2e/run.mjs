@@ -3,9 +3,9 @@
 // (found on PATH, or named by SKYHARBOR_CHROMIUM; never downloaded) through every journey in
 // e2e/journeys (or those whose file name contains an argument: `npm run test:e2e -- shell`).
 // Screenshots land in artifacts/screenshots. Exits non-zero when one fails.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -19,33 +19,6 @@ const SCREENSHOTS = join(ROOT, 'artifacts', 'screenshots');
 const JOURNEYS = join(ROOT, 'e2e', 'journeys');
 const PHONE = { width: 412, height: 892 };
 const SETTLE_MS = 400;
-
-/** The chromium to drive: SKYHARBOR_CHROMIUM, else the first chromium on PATH. */
-export function findChromium(env = process.env) {
-  const named = env.SKYHARBOR_CHROMIUM?.trim();
-  if (named) {
-    if (!isExecutable(named)) throw new Error(`SKYHARBOR_CHROMIUM is not an executable: ${named}`);
-    return named;
-  }
-  for (const folder of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(folder, name);
-      if (folder && isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No chromium found: install Debian\'s "chromium" (apt-get install chromium) or set SKYHARBOR_CHROMIUM.',
-  );
-}
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function portIsFree(port) {
   return new Promise((resolve) => {
@@ -92,6 +65,7 @@ function journeyFiles(filters) {
 async function main() {
   const files = journeyFiles(process.argv.slice(2));
   if (files.length === 0) throw new Error('no journeys found in e2e/journeys');
+  const { findChromium } = await tsImport('../scripts/find-chromium.ts', import.meta.url);
   const executablePath = findChromium();
   const port = await choosePort();
   const origin = `http://${HOST}:${port}`;
