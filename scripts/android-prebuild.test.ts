@@ -27,12 +27,12 @@ function prebuild(env: Record<string, string>): string {
       filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
     });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const clean = Object.fromEntries(
+    const clean: NodeJS.ProcessEnv = Object.fromEntries(
       Object.entries(process.env).filter(([key]) => !key.startsWith('SKYHARBOR_')),
     );
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...clean, ...env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...clean, ...env, CI: '1', EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
       stdio: 'pipe',
     });
     return readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
