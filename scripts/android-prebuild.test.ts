@@ -27,12 +27,14 @@ function prebuild(env: Record<string, string>): string {
       filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
     });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const clean: NodeJS.ProcessEnv = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => !key.startsWith('SKYHARBOR_')),
-    );
+    const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+    for (const key of Object.keys(childEnv)) {
+      if (key.startsWith('SKYHARBOR_')) delete childEnv[key];
+    }
+    Object.assign(childEnv, env);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...clean, ...env, CI: '1', EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
+      env: childEnv,
       stdio: 'pipe',
     });
     return readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
