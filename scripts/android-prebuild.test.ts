@@ -27,14 +27,18 @@ function prebuild(env: Record<string, string>): string {
       filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
     });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+    const childEnv: Record<string, string | undefined> = {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+    };
     for (const key of Object.keys(childEnv)) {
       if (key.startsWith('SKYHARBOR_')) delete childEnv[key];
     }
     Object.assign(childEnv, env);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: childEnv,
+      env: childEnv as NodeJS.ProcessEnv,
       stdio: 'pipe',
     });
     return readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
