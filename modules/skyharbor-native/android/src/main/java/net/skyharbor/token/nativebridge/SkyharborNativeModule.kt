@@ -1,0 +1,256 @@
+package net.skyharbor.token.nativebridge
+
+import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.content.pm.PackageManager
+import android.net.Uri
+import android.os.Build
+import android.security.keystore.KeyGenParameterSpec
+import android.security.keystore.KeyProperties
+import android.security.keystore.StrongBoxUnavailableException
+import android.util.Base64
+import android.view.WindowManager
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.security.KeyPairGenerator
+import java.security.KeyStore
+import java.security.ProviderException
+import java.security.PublicKey
+import java.security.spec.ECGenParameterSpec
+import java.util.Locale
+
+private const val SECURITY_CHANNEL = "net.skyharbor.token/security"
+private const val NAVIGATION_CHANNEL = "net.skyharbor.token/navigation"
+
+private const val ANDROID_KEY_STORE = "AndroidKeyStore"
+private const val SIGNING_KEY_ALIAS = "net.skyharbor.token.device_signing_key"
+private const val SIGNING_ALGORITHM = "EC_P256_SHA256"
+
+/** Written into the app manifest by the module's config plugin from the build setting. */
+private const val BROWSER_PACKAGE_META_DATA = "net.skyharbor.token.BROWSER_PACKAGE"
+
+private const val NOT_IMPLEMENTED = "not_implemented"
+private const val INVALID_ARGUMENTS = "invalid_arguments"
+private const val SIGNING_KEY_UNAVAILABLE = "signing_key_unavailable"
+private const val SIGNING_KEY_INVALID = "signing_key_invalid"
+private const val ACTIVITY_UNAVAILABLE = "activity_unavailable"
+private const val WINDOW_UNAVAILABLE = "window_unavailable"
+
+/** A failure with a code of this module; JavaScript receives the code and the message. */
+internal class ChannelException(code: String, message: String, cause: Throwable? = null) :
+  CodedException(code, message, cause)
+
+/**
+ * The native side of the two channels "net.skyharbor.token/security" and
+ * "net.skyharbor.token/navigation", reached from JavaScript through `invoke`.
+ *
+ * Calls arrive on the Expo modules queue, one at a time; window and activity work moves to the
+ * UI thread and resolves the promise from there.
+ */
+class SkyharborNativeModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("SkyharborNative")
+
+    AsyncFunction("invoke") { channel: String, method: String, args: Map<String, Any?>?, promise: Promise ->
+      when (channel) {
+        SECURITY_CHANNEL -> when (method) {
+          "ensureSigningKey" -> promise.resolve(ensureSigningKey())
+          "setSensitiveScreen" -> setSensitiveScreen(booleanArgument(args, "enabled"), promise)
+          else -> throw notImplemented(channel, method)
+        }
+        NAVIGATION_CHANNEL -> when (method) {
+          "openSkyharborBrowser" -> openSkyharborBrowser(textArgument(args, "url"), promise)
+          else -> throw notImplemented(channel, method)
+        }
+        else -> throw notImplemented(channel, method)
+      }
+    }
+  }
+
+  // region security
+
+  /**
+   * The device signing key: an EC P-256 key pair in the Android Keystore, made on the first call
+   * and returned unchanged afterwards. The private key never leaves the Keystore (StrongBox when
+   * the device has it) and needs no user authentication. The public key goes out as the base-64
+   * of its X.509 SubjectPublicKeyInfo encoding.
+   */
+  @Synchronized
+  private fun ensureSigningKey(): Map<String, Any?> {
+    val publicKey = try {
+      val keyStore = KeyStore.getInstance(ANDROID_KEY_STORE).apply { load(null) }
+      storedPublicKey(keyStore) ?: generateSigningKey()
+    } catch (e: CodedException) {
+      throw e
+    } catch (e: Exception) {
+      throw ChannelException(SIGNING_KEY_UNAVAILABLE, "The Android Keystore failed: ${e.javaClass.simpleName}", e)
+    }
+    val encoded = publicKey.encoded
+      ?: throw ChannelException(SIGNING_KEY_INVALID, "The signing key has no public encoding")
+    return mapOf(
+      "public_key" to Base64.encodeToString(encoded, Base64.NO_WRAP),
+      "algorithm" to SIGNING_ALGORITHM
+    )
+  }
+
+  /** The public key of the stored pair; null when there is none. Anything else under the alias is an error. */
+  private fun storedPublicKey(keyStore: KeyStore): PublicKey? {
+    if (!keyStore.containsAlias(SIGNING_KEY_ALIAS)) {
+      return null
+    }
+    val certificate = keyStore.getCertificate(SIGNING_KEY_ALIAS)
+    if (!keyStore.isKeyEntry(SIGNING_KEY_ALIAS) || certificate == null) {
+      throw ChannelException(SIGNING_KEY_INVALID, "The stored signing key is not a key pair")
+    }
+    return certificate.publicKey
+  }
+
+  private fun generateSigningKey(): PublicKey {
+    if (hasStrongBox()) {
+      try {
+        return generateKeyPair(strongBox = true)
+      } catch (e: ProviderException) {
+        if (!isStrongBoxUnavailable(e)) {
+          throw e
+        }
+      }
+    }
+    return generateKeyPair(strongBox = false)
+  }
+
+  private fun generateKeyPair(strongBox: Boolean): PublicKey {
+    val spec = KeyGenParameterSpec.Builder(SIGNING_KEY_ALIAS, KeyProperties.PURPOSE_SIGN)
+      .setAlgorithmParameterSpec(ECGenParameterSpec("secp256r1"))
+      .setDigests(KeyProperties.DIGEST_SHA256)
+      .setUserAuthenticationRequired(false)
+    if (strongBox && Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      spec.setIsStrongBoxBacked(true)
+    }
+    val generator = KeyPairGenerator.getInstance(KeyProperties.KEY_ALGORITHM_EC, ANDROID_KEY_STORE)
+    generator.initialize(spec.build())
+    return generator.generateKeyPair().public
+  }
+
+  private fun hasStrongBox(): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) {
+      return false
+    }
+    val context = appContext.reactContext ?: return false
+    return context.packageManager.hasSystemFeature(PackageManager.FEATURE_STRONGBOX_KEYSTORE)
+  }
+
+  private fun isStrongBoxUnavailable(error: Throwable): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) {
+      return false
+    }
+    var current: Throwable? = error
+    while (current != null) {
+      if (current is StrongBoxUnavailableException) {
+        return true
+      }
+      current = current.cause
+    }
+    return false
+  }
+
+  /** Adds or clears FLAG_SECURE on the current activity's window, on the UI thread. */
+  private fun setSensitiveScreen(enabled: Boolean, promise: Promise) {
+    onUiThread(promise) { activity ->
+      val window = activity.window
+        ?: throw ChannelException(WINDOW_UNAVAILABLE, "The current activity has no window")
+      if (enabled) {
+        window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)
+      } else {
+        window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE)
+      }
+      null
+    }
+  }
+
+  // endregion
+
+  // region navigation
+
+  /**
+   * Hands an http or https address to the publisher's browser app (its package comes from the
+   * app manifest). True once the app has taken it; false when the build names no such app or
+   * the app is not installed.
+   */
+  private fun openSkyharborBrowser(url: String, promise: Promise) {
+    val uri = Uri.parse(url)
+    val scheme = uri.scheme?.lowercase(Locale.ROOT)
+    if ((scheme != "https" && scheme != "http") || uri.host.isNullOrEmpty()) {
+      throw ChannelException(INVALID_ARGUMENTS, "\"url\" must be an http or https address")
+    }
+    onUiThread(promise) { activity ->
+      val browserPackage = browserPackage(activity)
+      if (browserPackage == null) {
+        false
+      } else {
+        val intent = Intent(Intent.ACTION_VIEW, uri)
+          .addCategory(Intent.CATEGORY_BROWSABLE)
+          .setPackage(browserPackage)
+        if (intent.resolveActivity(activity.packageManager) == null) {
+          false
+        } else {
+          try {
+            activity.startActivity(intent)
+            true
+          } catch (e: ActivityNotFoundException) {
+            false
+          }
+        }
+      }
+    }
+  }
+
+  private fun browserPackage(context: Context): String? {
+    val packageManager = context.packageManager
+    val info = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      packageManager.getApplicationInfo(
+        context.packageName,
+        PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong())
+      )
+    } else {
+      @Suppress("DEPRECATION")
+      packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+    }
+    return info.metaData?.getString(BROWSER_PACKAGE_META_DATA)?.takeIf { it.isNotBlank() }
+  }
+
+  // endregion
+
+  // region helpers
+
+  /** Runs `block` with the current activity on the UI thread and settles `promise` with its result. */
+  private fun onUiThread(promise: Promise, block: (Activity) -> Any?) {
+    val activity = appContext.currentActivity
+      ?: throw ChannelException(ACTIVITY_UNAVAILABLE, "No activity is shown")
+    activity.runOnUiThread {
+      try {
+        promise.resolve(block(activity))
+      } catch (e: CodedException) {
+        promise.reject(e)
+      } catch (e: Exception) {
+        promise.reject(ChannelException(ACTIVITY_UNAVAILABLE, "The activity refused the call: ${e.javaClass.simpleName}", e))
+      }
+    }
+  }
+
+  private fun booleanArgument(args: Map<String, Any?>?, name: String): Boolean =
+    args?.get(name) as? Boolean
+      ?: throw ChannelException(INVALID_ARGUMENTS, "\"$name\" must be a boolean")
+
+  private fun textArgument(args: Map<String, Any?>?, name: String): String =
+    args?.get(name) as? String
+      ?: throw ChannelException(INVALID_ARGUMENTS, "\"$name\" must be a text")
+
+  private fun notImplemented(channel: String, method: String) =
+    ChannelException(NOT_IMPLEMENTED, "$channel does not serve \"$method\"")
+
+  // endregion
+}
