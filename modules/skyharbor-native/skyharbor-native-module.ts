@@ -1,3 +1,5 @@
+import type { EventSubscription } from 'expo-modules-core';
+
 /** The channel of the device signing key and the sensitive-window flag. */
 export const SECURITY_CHANNEL = 'net.skyharbor.token/security';
 /** The channel of the publisher's browser app. */
@@ -5,6 +7,9 @@ export const NAVIGATION_CHANNEL = 'net.skyharbor.token/navigation';
 
 /** The code of the module's failure for a channel or method it does not serve. */
 export const NOT_IMPLEMENTED_CODE = 'not_implemented';
+
+/** The event by which a guarded web view hands a page's file request to JavaScript. */
+export const WEB_FILE_CHOOSER_EVENT = 'onWebFileChooser';
 
 /**
  * The local Expo module "SkyharborNative" (Kotlin, android/): one asynchronous entry point for
@@ -19,3 +24,47 @@ export const NOT_IMPLEMENTED_CODE = 'not_implemented';
 export interface SkyharborNativeModule {
   invoke(channel: string, method: string, args: Record<string, unknown> | null): Promise<unknown>;
 }
+
+/** The module's clipboard writer. */
+export interface SkyharborClipboardModule {
+  /**
+   * Writes `text` as the clipboard's plain-text clip, marked sensitive so that the system
+   * keeps it out of clipboard previews. Fails with "clipboard_unavailable".
+   */
+  setSensitiveClipboardText(text: string): Promise<void>;
+}
+
+/** A page's request to choose files, as a guarded web view sends it. */
+export interface WebFileChooserEvent {
+  /** Answer it with `answerWebFileChooser(requestId, …)`; the page waits until then. */
+  requestId: string;
+  /** The page's accepted types as the web view reports them (may be comma-separated or empty). */
+  acceptTypes: string[];
+  mode: 'open' | 'openMultiple' | 'save';
+}
+
+/** The module's guards for react-native-webview web views. */
+export interface SkyharborWebViewModule {
+  /**
+   * Guards the web view that is, or lies inside, the native view `viewTag`: every permission
+   * and geolocation request of its pages denied, downloads ignored, and file requests sent as
+   * `WEB_FILE_CHOOSER_EVENT` when `answersFileChooser` is true (otherwise answered with
+   * nothing). Repeating the call is harmless and re-applies guards the web view lost. Resolves
+   * true once guarded, false when no web view is found there (not mounted, or gone).
+   */
+  attachWebViewGuards(viewTag: number, answersFileChooser: boolean): Promise<boolean>;
+  /**
+   * Answers a file request with local file or content addresses, in order; an empty list
+   * means nothing was chosen. Unknown or already answered requests are ignored.
+   */
+  answerWebFileChooser(requestId: string, uris: string[]): Promise<void>;
+  addListener(
+    event: typeof WEB_FILE_CHOOSER_EVENT,
+    listener: (event: WebFileChooserEvent) => void,
+  ): EventSubscription;
+}
+
+/** Everything the module serves. */
+export type SkyharborNativeModules = SkyharborNativeModule &
+  SkyharborClipboardModule &
+  SkyharborWebViewModule;

@@ -1,11 +1,22 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
+import type { FileChooserNativeModule } from '../../src/platform/web-file-chooser-bridge';
+import type { FileChooserMode } from '../../src/platform/platform-web-view';
 import {
   NAVIGATION_CHANNEL,
   NOT_IMPLEMENTED_CODE,
   SECURITY_CHANNEL,
+  WEB_FILE_CHOOSER_EVENT,
+  type SkyharborWebViewModule,
+  type WebFileChooserEvent,
 } from './skyharbor-native-module';
+
+// The binding is what the file-request bridge expects of the module (checked by the compiler).
+const bindingFitsBridge: (module: SkyharborWebViewModule) => FileChooserNativeModule = (module) =>
+  module;
+const modesFitBridge: (mode: WebFileChooserEvent['mode']) => FileChooserMode = (mode) => mode;
+void [bindingFitsBridge, modesFitBridge];
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('./app.plugin.js') as {
@@ -89,6 +100,14 @@ describe('Kotlin module', () => {
     expect(source).toContain('AsyncFunction("invoke")');
   });
 
+  const packageDir = dirname(
+    join(__dirname, 'android/src/main/java', `${moduleClass.replace(/\./g, '/')}.kt`),
+  );
+  const sources = readdirSync(packageDir)
+    .filter((name) => name.endsWith('.kt'))
+    .map((name) => readFileSync(join(packageDir, name), 'utf8'))
+    .join('\n');
+
   it('serves the channels, methods and codes the TypeScript side relies on', () => {
     for (const text of [
       `"${SECURITY_CHANNEL}"`,
@@ -105,5 +124,98 @@ describe('Kotlin module', () => {
     ]) {
       expect(source).toContain(text);
     }
+  });
+
+  it('serves the clipboard writer, the web view guards and the file-request event', () => {
+    for (const text of [
+      'AsyncFunction("setSensitiveClipboardText") { text: String ->',
+      'AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, promise: Promise ->',
+      'AsyncFunction("answerWebFileChooser") { requestId: String, uris: List<String> ->',
+      `private const val WEB_FILE_CHOOSER_EVENT = "${WEB_FILE_CHOOSER_EVENT}"`,
+      'Events(WEB_FILE_CHOOSER_EVENT)',
+      'OnStartObserving(WEB_FILE_CHOOSER_EVENT)',
+      'OnStopObserving(WEB_FILE_CHOOSER_EVENT)',
+      'mapOf("requestId" to requestId, "acceptTypes" to acceptTypes, "mode" to mode)',
+    ]) {
+      expect(source).toContain(text);
+    }
+    // Every mode the event may carry, and nothing else.
+    const modes = [...sources.matchAll(/FileChooserParams\.MODE_\w+ -> "(\w+)"/g)].map((m) => m[1]);
+    expect(modes.sort()).toEqual(['open', 'openMultiple', 'save']);
+  });
+});
+
+/**
+ * The guards wrap react-native-webview's Android classes; these are the facts about the
+ * installed version they rely on. A library update that changes one fails here first.
+ */
+describe('react-native-webview as the guards rely on it', () => {
+  const library = join(
+    dirname(require.resolve('react-native-webview/package.json')),
+    'android/src/main/java/com/reactnativecommunity/webview',
+  );
+  const read = (name: string) => readFileSync(join(library, name), 'utf8');
+  const chromeClient = read('RNCWebChromeClient.java');
+  const manager = read('RNCWebViewManagerImpl.kt');
+  const guardSource = readFileSync(
+    join(
+      __dirname,
+      'android/src/main/java/net/skyharbor/token/nativebridge/GuardedChromeClient.kt',
+    ),
+    'utf8',
+  );
+  const guardOverrides = new Set(
+    [...guardSource.matchAll(/override fun (\w+)\(/g)].map((m) => m[1]),
+  );
+
+  it('is linked under the project name the module depends on', () => {
+    const gradle = readFileSync(join(__dirname, 'android/build.gradle'), 'utf8');
+    const { name } = require('react-native-webview/package.json') as { name: string };
+    expect(gradle).toContain(`implementation project(':${name}')`);
+  });
+
+  it("lets the guard forward every callback the library's own clients implement", () => {
+    const javaOverrides = [...chromeClient.matchAll(/@Override\s+public [\w.<>[\]]+ (\w+)\(/g)].map(
+      (m) => m[1],
+    );
+    const setup = manager.slice(
+      manager.indexOf('private fun setupWebChromeClient('),
+      manager.indexOf('fun setUserAgent('),
+    );
+    const kotlinOverrides = [...setup.matchAll(/override fun (\w+)\(/g)].map((m) => m[1]);
+    const setters = [...chromeClient.matchAll(/public void (set\w+)\(boolean/g)].map((m) => m[1]);
+    // The library's client registers itself for the host lifecycle; the guard is never registered.
+    const lifecycle = new Set(['onHostResume', 'onHostPause', 'onHostDestroy']);
+    const needed = [...new Set([...javaOverrides, ...kotlinOverrides, ...setters])].filter(
+      (name) => !lifecycle.has(name),
+    );
+    expect(needed).toEqual(expect.arrayContaining(['onShowFileChooser', 'onPermissionRequest']));
+    expect(needed.filter((name) => !guardOverrides.has(name))).toEqual([]);
+  });
+
+  it('casts the current client to its own class when it installs a new one', () => {
+    expect(manager).toContain('webView.webChromeClient as RNCWebChromeClient?');
+    expect(guardSource).toContain(') : RNCWebChromeClient(webView) {');
+  });
+
+  it('replaces the chrome client only on creation and on two props, and the download listener only on creation', () => {
+    const callers = (call: string) =>
+      [...manager.matchAll(/\n {4}(?:private )?fun (\w+)\(/g)]
+        .map((m, index, all) => ({
+          name: m[1],
+          body: manager.slice(m.index, all[index + 1]?.index ?? manager.length),
+        }))
+        .filter(({ name, body }) => `${name}(` !== call && body.includes(call))
+        .map(({ name }) => name);
+    expect(callers('setupWebChromeClient(')).toEqual([
+      'createViewInstance',
+      'setAllowsFullscreenVideo',
+      'setHasOnOpenWindowEvent',
+    ]);
+    expect(callers('setDownloadListener(')).toEqual(['createViewInstance']);
+  });
+
+  it('declares getWebChromeClient on its web view, so reading the client needs no API 26', () => {
+    expect(read('RNCWebView.java')).toContain('public WebChromeClient getWebChromeClient()');
   });
 });

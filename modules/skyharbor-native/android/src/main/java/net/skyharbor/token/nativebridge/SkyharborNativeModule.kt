@@ -2,18 +2,31 @@ package net.skyharbor.token.nativebridge
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.ClipData
+import android.content.ClipDescription
+import android.content.ClipboardManager
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.PersistableBundle
 import android.security.keystore.KeyGenParameterSpec
 import android.security.keystore.KeyProperties
 import android.security.keystore.StrongBoxUnavailableException
 import android.util.Base64
+import android.view.View
+import android.view.ViewGroup
 import android.view.WindowManager
+import android.webkit.DownloadListener
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import com.reactnativecommunity.webview.RNCWebView
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.security.KeyPairGenerator
@@ -39,6 +52,32 @@ private const val SIGNING_KEY_UNAVAILABLE = "signing_key_unavailable"
 private const val SIGNING_KEY_INVALID = "signing_key_invalid"
 private const val ACTIVITY_UNAVAILABLE = "activity_unavailable"
 private const val WINDOW_UNAVAILABLE = "window_unavailable"
+private const val CLIPBOARD_UNAVAILABLE = "clipboard_unavailable"
+private const val WEB_VIEW_UNAVAILABLE = "web_view_unavailable"
+
+/** The event that carries a page's file request to JavaScript. */
+private const val WEB_FILE_CHOOSER_EVENT = "onWebFileChooser"
+
+/**
+ * The extra that marks a clip as sensitive, so the system keeps its text out of clipboard
+ * previews. Named by the platform from Android 13 on; older versions read the same key.
+ */
+private val SENSITIVE_CLIP_EXTRA =
+  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+    ClipDescription.EXTRA_IS_SENSITIVE
+  } else {
+    "android.content.extra.IS_SENSITIVE"
+  }
+
+/** How often, and how far apart, a web view that is not mounted yet is looked for again. */
+private const val GUARD_ATTEMPTS = 20
+private const val GUARD_RETRY_MS = 50L
+
+/** The kinds of address a chosen file may have; anything else is dropped from the answer. */
+private val CHOSEN_FILE_SCHEMES = setOf("file", "content")
+
+/** Pages in a guarded web view cannot start downloads. */
+private val IGNORED_DOWNLOADS = DownloadListener { _, _, _, _, _ -> }
 
 /** A failure with a code of this module; JavaScript receives the code and the message. */
 internal class ChannelException(code: String, message: String, cause: Throwable? = null) :
@@ -50,8 +89,21 @@ internal class ChannelException(code: String, message: String, cause: Throwable?
  *
  * Calls arrive on the Expo modules queue, one at a time; window and activity work moves to the
  * UI thread and resolves the promise from there.
+ *
+ * Beside the channels it writes sensitive clips to the clipboard and guards the app's
+ * react-native-webview web views: see [attachWebViewGuards].
  */
 class SkyharborNativeModule : Module() {
+  private val mainHandler by lazy { Handler(Looper.getMainLooper()) }
+
+  /** Whether JavaScript listens for file requests; set from the modules queue. */
+  @Volatile
+  private var fileRequestsObserved = false
+
+  /** File requests waiting for JavaScript's answer, by request id; UI thread only. */
+  private val pendingFileRequests = HashMap<String, ValueCallback<Array<Uri>>>()
+  private var nextFileRequest = 1L
+
   override fun definition() = ModuleDefinition {
     Name("SkyharborNative")
 
@@ -69,6 +121,27 @@ class SkyharborNativeModule : Module() {
         else -> throw notImplemented(channel, method)
       }
     }
+
+    Events(WEB_FILE_CHOOSER_EVENT)
+
+    OnStartObserving(WEB_FILE_CHOOSER_EVENT) { fileRequestsObserved = true }
+    OnStopObserving(WEB_FILE_CHOOSER_EVENT) { fileRequestsObserved = false }
+
+    OnDestroy {
+      mainHandler.post { cancelFileRequests() }
+    }
+
+    AsyncFunction("setSensitiveClipboardText") { text: String ->
+      setSensitiveClipboardText(text)
+    }
+
+    AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, promise: Promise ->
+      attachWebViewGuards(viewTag, answersFileChooser, promise, GUARD_ATTEMPTS)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("answerWebFileChooser") { requestId: String, uris: List<String> ->
+      answerWebFileChooser(requestId, uris)
+    }.runOnQueue(Queues.MAIN)
   }
 
   // region security
@@ -220,6 +293,133 @@ class SkyharborNativeModule : Module() {
       packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
     }
     return info.metaData?.getString(BROWSER_PACKAGE_META_DATA)?.takeIf { it.isNotBlank() }
+  }
+
+  // endregion
+
+  // region clipboard
+
+  /**
+   * Writes `text` as the clipboard's plain-text clip, marked sensitive. Reading it back and
+   * emptying it go through expo-clipboard as for any other clip.
+   */
+  private fun setSensitiveClipboardText(text: String) {
+    val clipboard = appContext.reactContext?.getSystemService(Context.CLIPBOARD_SERVICE) as? ClipboardManager
+      ?: throw ChannelException(CLIPBOARD_UNAVAILABLE, "The clipboard service is unavailable")
+    val clip = ClipData.newPlainText(null, text)
+    clip.description.setExtras(PersistableBundle().apply { putBoolean(SENSITIVE_CLIP_EXTRA, true) })
+    try {
+      clipboard.setPrimaryClip(clip)
+    } catch (e: RuntimeException) {
+      throw ChannelException(CLIPBOARD_UNAVAILABLE, "The clipboard refused the clip: ${e.javaClass.simpleName}", e)
+    }
+  }
+
+  // endregion
+
+  // region web view guards
+
+  /**
+   * Guards the react-native-webview web view that is, or lies inside, the native view
+   * `viewTag`: its chrome client is wrapped in a [GuardedChromeClient] (permission and
+   * geolocation requests denied, file requests sent to JavaScript as "onWebFileChooser" when
+   * `answersFileChooser` is set and answered with nothing otherwise) and its download listener
+   * replaced by one that ignores every download. Calling it again is harmless: a web view
+   * already guarded only takes the new `answersFileChooser`, and one whose client the library
+   * has replaced since is wrapped anew.
+   *
+   * Runs on the UI thread. A view that is not mounted yet is looked for again a few times;
+   * resolves true once the web view is guarded, false when there is none.
+   */
+  private fun attachWebViewGuards(viewTag: Int, answersFileChooser: Boolean, promise: Promise, attemptsLeft: Int) {
+    val webView = findWebView(viewTag)
+    when {
+      webView != null -> {
+        guard(webView, answersFileChooser)
+        promise.resolve(true)
+      }
+      attemptsLeft <= 1 -> promise.resolve(false)
+      else -> mainHandler.postDelayed({
+        try {
+          attachWebViewGuards(viewTag, answersFileChooser, promise, attemptsLeft - 1)
+        } catch (e: Exception) {
+          promise.reject(ChannelException(WEB_VIEW_UNAVAILABLE, "The web view could not be guarded: ${e.javaClass.simpleName}", e))
+        }
+      }, GUARD_RETRY_MS)
+    }
+  }
+
+  private fun findWebView(viewTag: Int): RNCWebView? {
+    val view = try {
+      appContext.findView<View>(viewTag)
+    } catch (e: RuntimeException) {
+      // Not mounted (yet, or any more).
+      null
+    }
+    return view?.let { webViewIn(it) }
+  }
+
+  private fun webViewIn(view: View): RNCWebView? {
+    if (view is RNCWebView) {
+      return view
+    }
+    if (view is ViewGroup) {
+      for (index in 0 until view.childCount) {
+        webViewIn(view.getChildAt(index))?.let { return it }
+      }
+    }
+    return null
+  }
+
+  private fun guard(webView: RNCWebView, answersFileChooser: Boolean) {
+    // RNCWebView declares getWebChromeClient itself, so this works below API 26 as well.
+    val current = webView.webChromeClient
+    val guarded = current as? GuardedChromeClient
+      ?: GuardedChromeClient(webView, current ?: WebChromeClient(), this::requestWebFiles)
+    guarded.answersFileChooser = answersFileChooser
+    if (guarded !== current) {
+      webView.webChromeClient = guarded
+    }
+    webView.setDownloadListener(IGNORED_DOWNLOADS)
+  }
+
+  /** Sends a page's file request to JavaScript; false when nobody listens or it cannot be sent. */
+  private fun requestWebFiles(callback: ValueCallback<Array<Uri>>, acceptTypes: List<String>, mode: String): Boolean {
+    if (!fileRequestsObserved) {
+      return false
+    }
+    val requestId = (nextFileRequest++).toString()
+    pendingFileRequests[requestId] = callback
+    return try {
+      sendEvent(
+        WEB_FILE_CHOOSER_EVENT,
+        mapOf("requestId" to requestId, "acceptTypes" to acceptTypes, "mode" to mode)
+      )
+      true
+    } catch (e: Exception) {
+      pendingFileRequests.remove(requestId)
+      false
+    }
+  }
+
+  /**
+   * Answers the file request `requestId` with the chosen files, in their order; an empty list
+   * (or one without a file or content address) answers that nothing was chosen. An unknown or
+   * already answered request is ignored.
+   */
+  private fun answerWebFileChooser(requestId: String, uris: List<String>) {
+    val callback = pendingFileRequests.remove(requestId) ?: return
+    val chosen = uris.map(Uri::parse).filter { uri ->
+      val scheme = uri.scheme?.lowercase(Locale.ROOT)
+      scheme != null && scheme in CHOSEN_FILE_SCHEMES
+    }
+    callback.onReceiveValue(if (chosen.isEmpty()) null else chosen.toTypedArray())
+  }
+
+  private fun cancelFileRequests() {
+    val callbacks = pendingFileRequests.values.toList()
+    pendingFileRequests.clear()
+    callbacks.forEach { it.onReceiveValue(null) }
   }
 
   // endregion
