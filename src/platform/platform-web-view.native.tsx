@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { findNodeHandle, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -16,6 +16,7 @@ import type {
 } from './platform-web-view';
 import { webFileChooserBridge } from './web-file-chooser-bridge';
 import { bridgeNonce, nativeBridgeScript, originOf, readBridgeMessage } from './web-view-bridge';
+import { webViewGuards } from './web-view-guards';
 
 /** Every address goes to `onShouldStartLoad`; the library opens none by itself. */
 const EVERY_ORIGIN = ['*'];
@@ -27,6 +28,11 @@ const EVERY_ORIGIN = ['*'];
  * place and so passes the navigation decision; a new-window event that still arrives is
  * decided the same way). The history flags are those of the last finished load.
  *
+ * On top of the library's settings the app's local module guards the native web view
+ * (`webViewGuards`): permission and geolocation requests denied, downloads ignored, file
+ * requests answered through `onFileChooser` only. It is attached once the view is mounted and
+ * again at every page start, which puts it back should the library have replaced its client.
+ *
  * A page given as `html` is loaded with `uri` as its base address. With `messageChannel`,
  * the channel object is defined in the top document only, before the page's scripts run
  * (and once more when it has loaded, should the first attempt have come too early); each
@@ -37,6 +43,7 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   PlatformWebViewProps
 >(function PlatformWebView(props, ref) {
   const view = useRef<WebView>(null);
+  const box = useRef<View>(null);
   const history = useRef({ canGoBack: false, canGoForward: false });
   const latest = useRef(props);
   latest.current = props;
@@ -62,6 +69,16 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   );
 
   const choosesFiles = props.onFileChooser !== undefined;
+  const guard = () => {
+    void webViewGuards.attach(
+      findNodeHandle(box.current),
+      latest.current.onFileChooser !== undefined,
+    );
+  };
+  useEffect(() => {
+    // Once mounted, and again when the file chooser comes or goes.
+    void webViewGuards.attach(findNodeHandle(box.current), choosesFiles);
+  }, [choosesFiles]);
   useEffect(() => {
     if (!choosesFiles) return undefined;
     return webFileChooserBridge.install((request) => {
@@ -89,54 +106,61 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   };
 
   return (
-    <WebView
-      ref={view}
-      testID={props.testID}
-      source={
-        props.html === undefined ? { uri: props.uri } : { html: props.html, baseUrl: props.uri }
-      }
-      injectedJavaScriptBeforeContentLoaded={bridge}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={bridge}
-      injectedJavaScriptForMainFrameOnly
-      onMessage={bridge === undefined ? undefined : onMessage}
+    <View
+      ref={box}
+      collapsable={false}
       style={[styles.view, { backgroundColor: props.backgroundColor }]}
-      containerStyle={{ backgroundColor: props.backgroundColor }}
-      originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={decide}
-      onOpenWindow={openWindow}
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      javaScriptEnabled
-      domStorageEnabled
-      mediaPlaybackRequiresUserAction
-      allowsInlineMediaPlayback={false}
-      mixedContentMode="never"
-      geolocationEnabled={false}
-      thirdPartyCookiesEnabled={false}
-      sharedCookiesEnabled={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      allowsProtectedMedia={false}
-      allowsFullscreenVideo={false}
-      cacheEnabled
-      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
-        latest.current.onLoadStart?.(nativeEvent.url)
-      }
-      onLoadEnd={({ nativeEvent }) => {
-        history.current = {
-          canGoBack: nativeEvent.canGoBack === true,
-          canGoForward: nativeEvent.canGoForward === true,
-        };
-        latest.current.onLoadEnd?.(nativeEvent.url);
-      }}
-      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) =>
-        latest.current.onProgress?.(
-          Math.round(Math.min(1, Math.max(0, nativeEvent.progress)) * 100),
-        )
-      }
-    />
+    >
+      <WebView
+        ref={view}
+        testID={props.testID}
+        source={
+          props.html === undefined ? { uri: props.uri } : { html: props.html, baseUrl: props.uri }
+        }
+        injectedJavaScriptBeforeContentLoaded={bridge}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        injectedJavaScript={bridge}
+        injectedJavaScriptForMainFrameOnly
+        onMessage={bridge === undefined ? undefined : onMessage}
+        style={[styles.view, { backgroundColor: props.backgroundColor }]}
+        containerStyle={{ backgroundColor: props.backgroundColor }}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={decide}
+        onOpenWindow={openWindow}
+        setSupportMultipleWindows={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        javaScriptEnabled
+        domStorageEnabled
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback={false}
+        mixedContentMode="never"
+        geolocationEnabled={false}
+        thirdPartyCookiesEnabled={false}
+        sharedCookiesEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        allowsProtectedMedia={false}
+        allowsFullscreenVideo={false}
+        cacheEnabled
+        onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => {
+          guard();
+          latest.current.onLoadStart?.(nativeEvent.url);
+        }}
+        onLoadEnd={({ nativeEvent }) => {
+          history.current = {
+            canGoBack: nativeEvent.canGoBack === true,
+            canGoForward: nativeEvent.canGoForward === true,
+          };
+          latest.current.onLoadEnd?.(nativeEvent.url);
+        }}
+        onLoadProgress={({ nativeEvent }: WebViewProgressEvent) =>
+          latest.current.onProgress?.(
+            Math.round(Math.min(1, Math.max(0, nativeEvent.progress)) * 100),
+          )
+        }
+      />
+    </View>
   );
 });
 

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import type { PlatformWebViewHandle } from './platform-web-view';
 import { PlatformWebView } from './platform-web-view.native';
+import { webViewGuards } from './web-view-guards';
 
 type Props = Record<string, unknown> & {
   onShouldStartLoadWithRequest(event: { url: string; isTopFrame?: boolean }): boolean;
@@ -11,6 +12,7 @@ type Props = Record<string, unknown> & {
     nativeEvent: { url: string; canGoBack: boolean; canGoForward: boolean };
   }): void;
   onLoadProgress(event: { nativeEvent: { progress: number } }): void;
+  onLoadStart(event: { nativeEvent: { url: string } }): void;
 };
 
 const library = { props: null as Props | null, injected: [] as string[] };
@@ -106,5 +108,54 @@ describe('PlatformWebView on the device', () => {
     t.props.onLoadEnd({ nativeEvent: { url: 'u', canGoBack: true, canGoForward: false } });
     await expect(t.handle.current!.canGoBack()).resolves.toBe(true);
     await expect(t.handle.current!.canGoForward()).resolves.toBe(false);
+  });
+
+  describe('native guards', () => {
+    const nativeTag = 73;
+    let attach: jest.SpyInstance;
+
+    const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
+    const findNodeHandle = Object.getOwnPropertyDescriptor(reactNative, 'findNodeHandle')!;
+
+    beforeEach(() => {
+      // The test renderer has no native tags; the view gets this one.
+      Object.defineProperty(reactNative, 'findNodeHandle', {
+        configurable: true,
+        value: () => nativeTag,
+      });
+      attach = jest.spyOn(webViewGuards, 'attach').mockResolvedValue(true);
+    });
+    afterEach(() => {
+      Object.defineProperty(reactNative, 'findNodeHandle', findNodeHandle);
+      jest.restoreAllMocks();
+    });
+
+    it('attaches once mounted and again at every page start, answering files only with a chooser', () => {
+      const view = render(
+        <PlatformWebView
+          uri="https://www.skyharbor.test/"
+          backgroundColor="#07152F"
+          onShouldStartLoad={() => true}
+        />,
+      );
+      expect(attach.mock.calls).toEqual([[nativeTag, false]]);
+      library.props!.onLoadStart({ nativeEvent: { url: 'https://www.skyharbor.test/a' } });
+      expect(attach.mock.calls).toEqual([
+        [nativeTag, false],
+        [nativeTag, false],
+      ]);
+      view.rerender(
+        <PlatformWebView
+          uri="https://www.skyharbor.test/"
+          backgroundColor="#07152F"
+          onShouldStartLoad={() => true}
+          onFileChooser={async () => []}
+        />,
+      );
+      expect(attach.mock.calls[2]).toEqual([nativeTag, true]);
+      library.props!.onLoadStart({ nativeEvent: { url: 'https://www.skyharbor.test/b' } });
+      expect(attach.mock.calls[3]).toEqual([nativeTag, true]);
+      expect(attach).toHaveBeenCalledTimes(4);
+    });
   });
 });

@@ -14,7 +14,8 @@ export interface FileChooserNativeModule {
     event: 'onWebFileChooser',
     listener: (event: NativeFileChooserEvent) => void,
   ): EventSubscription;
-  answerWebFileChooser(requestId: string, uris: string[]): void;
+  /** The native module's answer is a promise; it settles once the page has the files. */
+  answerWebFileChooser(requestId: string, uris: string[]): void | Promise<void>;
 }
 
 const MODES: readonly FileChooserMode[] = ['open', 'openMultiple', 'save'];
@@ -69,7 +70,11 @@ export class WebFileChooserBridge {
         uris = [];
       }
     }
-    this.module.answerWebFileChooser(event.requestId, uris);
+    try {
+      await this.module.answerWebFileChooser(event.requestId, uris);
+    } catch {
+      // The page or its web view is gone; there is nobody left to tell.
+    }
   }
 
   static parse(event: NativeFileChooserEvent): FileChooserRequest | null {
