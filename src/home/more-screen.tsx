@@ -7,6 +7,7 @@ import type { AuthRepository } from '../auth/auth-repository';
 import type { SkyharborEnvironmentConfig } from '../core/config/app-environment';
 import { WebsiteRouteKey } from '../core/navigation/website-router';
 import type { SkyharborApiClient } from '../core/network/skyharbor-api-client';
+import { InlineChoices } from '../core/ui/inline-choices';
 import type { Complete } from '../core/ui/ui-host';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
@@ -167,7 +168,6 @@ export function LanguageSetting({
   onSelected: (locale: AppLocale) => void;
 }) {
   const strings = useAppStrings();
-  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const current = AppStrings.resolveLocale(locale);
   return (
@@ -188,34 +188,19 @@ export function LanguageSetting({
         </TouchableRipple>
       </SettingRow>
       {open && (
-        <View
-          style={[styles.choices, { borderColor: theme.colors.outlineVariant }]}
-          accessibilityRole="menu"
-          testID="more-language-choices"
-        >
-          {SUPPORTED_LOCALES.map((choice) => {
-            const selected = choice.tag === current.tag;
-            return (
-              <TouchableRipple
-                key={choice.tag}
-                onPress={() => {
-                  setOpen(false);
-                  onSelected(plainLocale(choice));
-                }}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected }}
-                style={styles.choice}
-                testID={`more-language-${choice.tag}`}
-              >
-                <View style={styles.dropDownRow}>
-                  <View style={styles.check}>
-                    {selected && <Icon source="check" size={18} color={theme.colors.primary} />}
-                  </View>
-                  <Text variant="bodyLarge">{choice.displayName}</Text>
-                </View>
-              </TouchableRipple>
-            );
-          })}
+        <View style={styles.choices}>
+          <InlineChoices
+            choices={SUPPORTED_LOCALES.map((choice) => ({
+              value: choice.tag,
+              label: choice.displayName,
+            }))}
+            selected={current.tag}
+            onSelect={(tag) => {
+              setOpen(false);
+              onSelected(plainLocale(SUPPORTED_LOCALES.find((choice) => choice.tag === tag)!));
+            }}
+            testID="more-language"
+          />
         </View>
       )}
     </View>
@@ -239,7 +224,5 @@ const styles = StyleSheet.create({
   settingTitle: { flex: 1 },
   dropDown: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 6 },
   dropDownRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  choices: { marginHorizontal: 16, marginBottom: 8, borderTopWidth: 1, paddingVertical: 4 },
-  choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 12 },
-  check: { width: 26 },
+  choices: { marginHorizontal: 16, marginBottom: 8 },
 });

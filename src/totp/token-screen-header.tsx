@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
@@ -33,8 +33,12 @@ function appLocaleOf({ languageCode, scriptCode, countryCode }: SupportedLocale)
   };
 }
 
-/** The brand image, centred at the top, with the language menu in the top right corner. */
-export function TokenScreenHeader({
+/**
+ * The brand image, centred at the top, with the language menu in the top right corner.
+ * Memoised, with a stable anchor and dismiss handler: the menu re-measures and shows itself
+ * again whenever it is redrawn, so the page's 1-second code timer must not reach it.
+ */
+export const TokenScreenHeader = memo(function TokenScreenHeader({
   onLocaleChanged,
 }: {
   onLocaleChanged: (locale: AppLocale) => void;
@@ -43,6 +47,20 @@ export function TokenScreenHeader({
   const { width, height } = useWindowDimensions();
   const metrics = brandHeaderMetrics(width, height);
   const [menuOpen, setMenuOpen] = useState(false);
+  const close = useCallback(() => setMenuOpen(false), []);
+  const anchor = useMemo(
+    () => (
+      <Tooltip title={strings.text('language')}>
+        <IconButton
+          icon="web"
+          accessibilityLabel={strings.text('language')}
+          testID="token-language-button"
+          onPress={() => setMenuOpen(true)}
+        />
+      </Tooltip>
+    ),
+    [strings],
+  );
   return (
     <View style={[styles.header, { height: metrics.headerHeight }]} testID="token-header">
       <Image
@@ -54,20 +72,7 @@ export function TokenScreenHeader({
         style={{ height: metrics.imageHeight, width: '100%', maxWidth: metrics.imageMaxWidth }}
       />
       <View style={styles.menu}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Tooltip title={strings.text('language')}>
-              <IconButton
-                icon="web"
-                accessibilityLabel={strings.text('language')}
-                testID="token-language-button"
-                onPress={() => setMenuOpen(true)}
-              />
-            </Tooltip>
-          }
-        >
+        <Menu visible={menuOpen} onDismiss={close} anchor={anchor}>
           {SUPPORTED_LOCALES.map((locale) => (
             <Menu.Item
               key={locale.tag}
@@ -84,7 +89,7 @@ export function TokenScreenHeader({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'flex-start' },
