@@ -5,9 +5,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { register } = require('tsx/cjs/api');
 const unregister = register();
+type BuildSettingsModule = typeof import('./src/core/config/build-settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings } =
-  require('./src/core/config/build-settings') as typeof import('./src/core/config/build-settings');
+const settingsModule: BuildSettingsModule = require('./src/core/config/build-settings');
+const { readBuildSettings } = settingsModule;
 unregister();
 
 // Every build-time setting comes from the build's environment; a staging or production
