@@ -86,10 +86,10 @@ export function FeatureCard(props: FeatureCardProps) {
           <Icon source="arrow-top-right" size={18} color={argbColor('#B3D1DCEC')} />
         </View>
         <View style={styles.flexible} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {title}
         </Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
           {description}
         </Text>
       </Pressable>

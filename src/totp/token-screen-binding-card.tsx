@@ -31,7 +31,7 @@ export function TokenBindingCard({
           <Text variant="titleMedium" style={styles.title}>
             {strings.text('binding_code')}
           </Text>
-          <Chip compact testID="token-binding-chip">
+          <Chip compact style={styles.chip} testID="token-binding-chip">
             {strings.text(bound ? 'bound' : 'waiting_binding')}
           </Chip>
         </View>
@@ -68,8 +68,10 @@ export function TokenBindingCard({
 const styles = StyleSheet.create({
   card: { marginTop: 12 },
   content: { padding: 20, gap: 12, alignItems: 'stretch' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
+  // Where the title and the chip do not fit side by side, the chip goes under the title.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1 },
+  chip: { maxWidth: '100%' },
   code: { fontSize: 24, fontWeight: '600', letterSpacing: 4, textAlign: 'center', minHeight: 32 },
   centred: { textAlign: 'center' },
 });

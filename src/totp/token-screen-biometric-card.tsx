@@ -22,10 +22,12 @@ export function TokenBiometricCard({
       <List.Item
         title={title}
         description={strings.text(available ? 'biometric_unlock_help' : 'biometric_unavailable')}
-        descriptionNumberOfLines={4}
+        titleNumberOfLines={2}
+        descriptionNumberOfLines={0}
         left={(props) => <List.Icon {...props} icon="fingerprint" />}
-        right={() => (
+        right={(props) => (
           <Switch
+            style={props.style}
             value={enabled}
             disabled={!available}
             onValueChange={(value) => {
