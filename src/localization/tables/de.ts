@@ -230,7 +230,7 @@ export const de: StringTable = {
   open_full_browser: 'Im SKYHARBOR Browser öffnen',
   full_browser_unavailable: 'SKYHARBOR Browser ist nicht installiert.',
   // Binding on this device
-  bind_on_device: 'Verknüpfung auf diesem Gerät abschließen',
+  bind_on_device: 'Dieses Gerät verknüpfen',
   bind_password: 'Geben Sie Ihr SKYHARBOR-Passwort ein',
   bind_email_code: 'Geben Sie den 6-stelligen E-Mail-Bestätigungscode ein',
   bind_success: 'Dieses Gerät ist jetzt verknüpft.',

@@ -21,7 +21,7 @@ export const fr: StringTable = {
   home_explore: 'L’essentiel',
   home_security_desc: 'Codes, association d’appareil et protection du compte',
   home_plaza_desc: 'Lisez les échanges et rejoignez la communauté',
-  home_museum_desc: 'Découvrez les personnages, les créatures, le gameplay et l’histoire',
+  home_museum_desc: 'Personnages, créatures, jeu et histoire à découvrir',
   home_more_desc: 'Autres services et outils officiels',
   // Sign-in links and settings
   quick_register: 'Créer un compte',
@@ -226,7 +226,7 @@ export const fr: StringTable = {
   open_full_browser: 'Ouvrir dans SKYHARBOR Browser',
   full_browser_unavailable: 'SKYHARBOR Browser n’est pas installé.',
   // Binding on this device
-  bind_on_device: 'Terminer l’association sur cet appareil',
+  bind_on_device: 'Associer cet appareil',
   bind_password: 'Saisissez votre mot de passe SKYHARBOR',
   bind_email_code: 'Saisissez le code de vérification à 6\u00a0chiffres reçu par e-mail',
   bind_success: 'Cet appareil est maintenant associé.',

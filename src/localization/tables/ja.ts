@@ -152,7 +152,7 @@ export const ja: StringTable = {
     'SKYHARBOR Tokenのセキュリティサービスを一時的に利用できません。しばらくしてからもう一度お試しください。',
   account_signed_in: 'SKYHARBORアカウントでログイン中',
   initializing_security_device: 'SKYHARBOR Tokenのセキュリティデバイスを復元しています…',
-  retry_device_setup: 'セキュリティデバイスの設定を再試行',
+  retry_device_setup: 'セキュリティデバイスを再設定',
   sign_in_again: 'もう一度ログイン',
   device_replacement_required:
     'このアカウントには別のSKYHARBOR Tokenセキュリティデバイスがすでに連携されています。先に「セキュリティデバイス」でそのデバイスを置き換えるか、連携を解除してください。',
