@@ -205,6 +205,17 @@ describe('RegisterScreen', () => {
     expect(t.onComplete.mock.calls).toEqual([['pilot_alpha']]);
   });
 
+  it("draws a transparent top bar and the app's 48 × 48 buttons with radius 16", async () => {
+    setup();
+    await settle();
+    const bar = StyleSheet.flatten(screen.getByTestId('register-top-bar-root-layer').props.style);
+    expect(bar.backgroundColor).toBe('transparent');
+    const button = StyleSheet.flatten(
+      screen.getByTestId('register-review-policies-container').props.style,
+    );
+    expect(button).toMatchObject({ minWidth: 48, minHeight: 48, borderRadius: 16 });
+  });
+
   it('leaves with nothing by the back control', async () => {
     const t = setup();
     await settle();

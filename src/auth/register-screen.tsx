@@ -3,7 +3,6 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Checkbox,
   HelperText,
   List,
@@ -17,6 +16,8 @@ import type { JsonObject } from '../core/network/json';
 import type { Complete } from '../core/ui/ui-host';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
+import { SkyharborButton } from '../design-system/skyharbor-button';
+import { topBarStyle } from '../design-system/skyharbor-theme';
 import { useAppStrings } from '../localization/app-strings';
 import type { PlatformWebViewComponent } from '../platform/platform-web-view';
 import { ChoiceList, type Choice } from './choice-list';
@@ -132,7 +133,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
     />
   );
   const action = (label: string, onPress: () => void, testID: string) => (
-    <Button
+    <SkyharborButton
       mode="contained"
       onPress={onPress}
       disabled={busy}
@@ -140,7 +141,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
       testID={testID}
     >
       {label}
-    </Button>
+    </SkyharborButton>
   );
 
   const _form = (): ReactNode => {
@@ -295,7 +296,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <Appbar.Header>
+      <Appbar.Header style={topBarStyle} elevated={false} testID="register-top-bar">
         <Appbar.BackAction onPress={() => onComplete()} testID="register-back" />
         <Appbar.Content title={strings.text('quick_register')} />
       </Appbar.Header>

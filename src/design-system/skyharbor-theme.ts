@@ -25,6 +25,16 @@ export const cardStyle: ViewStyle = {
 export const buttonStyle: ViewStyle = { minWidth: 48, minHeight: 48, borderRadius: 16 };
 export const buttonContentStyle: ViewStyle = { minHeight: 48 };
 
+/**
+ * Top bars: a transparent background, no tint and no shadow when content scrolls under them.
+ * react-native-paper's app bar fills itself with the surface colour unless it is given this.
+ */
+export const topBarStyle: ViewStyle = {
+  backgroundColor: 'transparent',
+  elevation: 0,
+  shadowOpacity: 0,
+};
+
 /** The scheme the platform derives from the seed for dark themes (tonal spot). */
 export function skyharborDarkScheme(): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(parseInt(SKYHARBOR_SEED.slice(1), 16) >>> 0), true, 0);
