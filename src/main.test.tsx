@@ -83,6 +83,20 @@ describe('SkyharborTokenBootstrapState start-up', () => {
     await flushPromises();
     expect(gone._locale.languageCode).toBe('ko');
   });
+
+  it('keeps a language the user picks while the stored tag is still being read', async () => {
+    const stored = deferred<string | null>();
+    const p = platform({ languageCode: 'en' }, new MemoryStore({ 'preferences.locale': 'de' }));
+    const read = p.store.read.bind(p.store);
+    p.store.read = (key) => (key === 'preferences.locale' ? stored.promise : read(key));
+    const state = new SkyharborTokenBootstrapState(p);
+    state.initState();
+    await state._changeLocale({ languageCode: 'fr' });
+    stored.resolve('de');
+    await flushPromises();
+    expect(state._locale.languageCode).toBe('fr');
+    expect(p.store.values.get('preferences.locale')).toBe('fr');
+  });
 });
 
 interface SentRequest {

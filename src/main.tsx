@@ -61,6 +61,8 @@ export class SkyharborTokenBootstrapState {
   private _securityValue: EmberwatchSecurityRepository | null = null;
   private listeners = new Set<() => void>();
   private mounted = false;
+  /** The user has picked a language; a stored tag read later no longer replaces it. */
+  private chosen = false;
 
   constructor(private readonly platform: BootstrapPlatform) {
     this._config = platform.config();
@@ -121,7 +123,7 @@ export class SkyharborTokenBootstrapState {
     } catch {
       return;
     }
-    if (!this.mounted || tag === null) return;
+    if (!this.mounted || tag === null || this.chosen) return;
     this._setLocale(AppStrings.fromTag(tag));
   }
 
@@ -131,6 +133,7 @@ export class SkyharborTokenBootstrapState {
    * stays on screen); a failed update of the account is ignored and not repeated.
    */
   _changeLocale = async (locale: AppLocale): Promise<void> => {
+    this.chosen = true;
     this._setLocale(locale);
     const tag = AppStrings.localeTag(locale);
     await this._vault.savePreferredLocale(tag);
