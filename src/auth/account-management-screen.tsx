@@ -19,6 +19,7 @@ import {
 } from './account-management-screen-state';
 import { openRegistration } from './open-registration';
 import { PasswordChangeDialog } from './password-change-dialog';
+import { topBarStyle } from '../design-system/skyharbor-theme';
 
 export type { AccountManagementScreenProps } from './account-management-screen-state';
 
@@ -59,7 +60,7 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <Appbar.Header>
+      <Appbar.Header style={topBarStyle} elevated={false}>
         <Appbar.BackAction onPress={onClose} testID="account-back" />
         <Appbar.Content title={strings.text('account_management')} />
         <Tooltip title={strings.text('retry')}>

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from '../auth/auth-repository';
@@ -19,6 +19,8 @@ import {
   type OpenRegistration,
 } from './login-screen-state';
 import { openRegistration as openRegistrationScreen } from '../auth/open-registration';
+import { SkyharborButton } from '../design-system/skyharbor-button';
+import { topBarStyle } from '../design-system/skyharbor-theme';
 
 export interface LoginScreenProps {
   /** The account repository; the screen reaches the vault, client and configuration through it. */
@@ -94,7 +96,7 @@ export function LoginScreen(props: LoginScreenProps) {
   const busy = fields._busy;
 
   const primary = (label: string, onPress: () => void, testID: string) => (
-    <Button
+    <SkyharborButton
       mode="contained"
       onPress={onPress}
       disabled={busy}
@@ -104,17 +106,17 @@ export function LoginScreen(props: LoginScreenProps) {
       testID={testID}
     >
       {busy ? '' : label}
-    </Button>
+    </SkyharborButton>
   );
   const link = (label: string, onPress: () => void, testID: string) => (
-    <Button mode="text" onPress={onPress} disabled={busy} testID={testID}>
+    <SkyharborButton mode="text" onPress={onPress} disabled={busy} testID={testID}>
       {label}
-    </Button>
+    </SkyharborButton>
   );
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <Appbar.Header>
+      <Appbar.Header style={topBarStyle} elevated={false}>
         <Appbar.BackAction onPress={() => onComplete()} testID="login-back" />
         <Appbar.Content
           title={
