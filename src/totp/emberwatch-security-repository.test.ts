@@ -82,9 +82,10 @@ describe('bootstrap and refresh', () => {
     ['a status that is not text', { ...pending, status: 1 }],
     ['no device id', { binding_code: 'BIND-42', status: 'PENDING_BIND' }],
     ['a binding code that is null', { ...pending, binding_code: null }],
+    ['a secret that is not base-32', { ...pending, secret_base32: 'NOT-BASE32-018' }],
   ])('stores nothing, not even the secret, from an answer with %s', async (_case, body) => {
     const { api, repository, writes } = setUp();
-    api.reply({ ...body, secret_base32: 'JBSWY3DPEHPK3PXP' });
+    api.reply({ secret_base32: 'JBSWY3DPEHPK3PXP', ...body });
     expect(await repository.bootstrapDevice().catch((e: unknown) => e)).toBeInstanceOf(
       InvalidResponseError,
     );

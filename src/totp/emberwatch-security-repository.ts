@@ -1,11 +1,16 @@
 import type { SkyharborEnvironmentConfig } from '../core/config/app-environment';
 import { formQuery } from '../core/network/form-encoding';
-import { ownMember, requireText } from '../core/network/invalid-response-error';
+import {
+  InvalidResponseError,
+  ownMember,
+  requireText,
+} from '../core/network/invalid-response-error';
 import type { JsonObject } from '../core/network/json';
 import type { SkyharborApiClient } from '../core/network/skyharbor-api-client';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import type { SecureVault } from '../core/storage/secure-vault';
 import type { PlatformSecurity } from '../security/platform-security';
+import { decodeBase32 } from './base32';
 
 /** The device's identity and binding as the device security service last reported them. */
 export class DeviceBindingState {
@@ -120,10 +125,24 @@ export class EmberwatchSecurityRepository {
       requireText(response, 'status'),
     );
     const secret = ownMember(response, 'secret_base32');
+    // A secret no code can be computed from would lock the token page for good: refuse the
+    // answer before anything is stored.
+    if (typeof secret === 'string' && secret !== '' && !isBase32(secret)) {
+      throw new InvalidResponseError('secret_base32', 'base-32 text');
+    }
     await this.vault.saveDeviceBindingState(state.bindingCode, state.deviceId, state.status);
     if (typeof secret === 'string' && secret !== '') {
       await this.vault.saveTotpBinding(state.deviceId, secret);
     }
     return state;
+  }
+}
+
+function isBase32(text: string): boolean {
+  try {
+    decodeBase32(text);
+    return true;
+  } catch {
+    return false;
   }
 }
