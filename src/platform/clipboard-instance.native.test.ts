@@ -47,6 +47,30 @@ describe('device clipboard', () => {
     expect(expoClipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
+  it('waits for the app to come back to the foreground before it reads', async () => {
+    let listener: ((state: string) => void) | undefined;
+    const remove = jest.fn();
+    const appState = {
+      currentState: 'background' as const,
+      addEventListener: jest.fn((_type: 'change', l: (state: string) => void) => {
+        listener = l;
+        return { remove };
+      }),
+    };
+    let read: string | undefined;
+    void createClipboard(sensitiveModule(), appState)
+      .getText()
+      .then((text) => (read = text));
+    await Promise.resolve();
+    listener!('background');
+    await Promise.resolve();
+    expect(expoClipboard.getStringAsync).not.toHaveBeenCalled();
+    listener!('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(read).toBe('123456');
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the plain text through expo-clipboard, whoever wrote it', async () => {
     await expect(createClipboard(sensitiveModule()).getText()).resolves.toBe('123456');
     expect(expoClipboard.getStringAsync).toHaveBeenCalledWith({ preferredFormat: 'plainText' });
