@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { WebCryptoStore } from './encrypted-store-instance.web';
+import { MemoryKeyStore } from '../testing/memory-key-store';
 import type { WebKeyStore } from './web-key-store';
 
 jest.mock('react-native-keychain', () => {
@@ -24,13 +25,7 @@ jest.mock('react-native-keychain', () => {
 });
 
 function memoryKeys(): () => Promise<WebKeyStore> {
-  const keys = new Map<string, CryptoKey | CryptoKeyPair>();
-  const store: WebKeyStore = {
-    async getOrCreate(name, create) {
-      if (!keys.has(name)) keys.set(name, await create());
-      return keys.get(name) as never;
-    },
-  };
+  const store = new MemoryKeyStore();
   return async () => store;
 }
 
