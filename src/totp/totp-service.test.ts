@@ -140,17 +140,54 @@ describe('TotpService', () => {
         fc.integer({ min: 0, max: 4_000_000_000_000 }),
         (key, milliseconds) => {
           const secret = new Secret({ buffer: key.slice().buffer }).base32;
-          const expected = TOTP.generate({
-            secret: Secret.fromBase32(secret),
-            algorithm: 'SHA256',
-            digits: 6,
-            period: 60,
-            timestamp: milliseconds,
-          });
-          expect(totpService.generate(milliseconds, secret, 0).code).toBe(expected);
+          expect(totpService.generate(milliseconds, secret, 0).code).toBe(
+            otpauthCode(secret, milliseconds),
+          );
         },
       ),
       { numRuns: 200 },
     );
   });
+
+  it('agrees with otpauth over a run of calls that switch secrets, as a long-lived service does', () => {
+    // Keys shorter than, equal to and longer than the hash's 64-byte block.
+    const secret = fc
+      .oneof(
+        fc.uint8Array({ maxLength: 70 }),
+        fc.uint8Array({ minLength: 64, maxLength: 64 }),
+        fc.uint8Array({ minLength: 65, maxLength: 100 }),
+      )
+      .map((key) => new Secret({ buffer: key.slice().buffer }).base32);
+    const call = fc.record({
+      secret: fc.oneof(secret, fc.constant('JBSWY3DP1')),
+      milliseconds: fc.integer({ min: 0, max: 4_000_000_000_000 }),
+      repeats: fc.integer({ min: 1, max: 3 }),
+    });
+    fc.assert(
+      fc.property(fc.array(call, { minLength: 1, maxLength: 12 }), (calls) => {
+        const service = new TotpService();
+        for (const { secret, milliseconds, repeats } of calls) {
+          for (let i = 0; i < repeats; i++) {
+            const at = milliseconds + i * 60_000;
+            if (secret === 'JBSWY3DP1') {
+              expect(() => service.generate(at, secret, 0)).toThrow('Invalid base32 secret');
+            } else {
+              expect(service.generate(at, secret, 0).code).toBe(otpauthCode(secret, at));
+            }
+          }
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
 });
+
+function otpauthCode(secret: string, timestamp: number): string {
+  return TOTP.generate({
+    secret: Secret.fromBase32(secret),
+    algorithm: 'SHA256',
+    digits: 6,
+    period: 60,
+    timestamp,
+  });
+}

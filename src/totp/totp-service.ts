@@ -18,14 +18,46 @@ export interface TotpSettings {
 
 const TWO_TO_32 = 2 ** 32;
 
+type Hmac = ReturnType<typeof hmac.create>;
+
+/**
+ * HMAC-SHA-256 keyed once: the inner and outer pads of the key are hashed when the key is
+ * set, and each MAC starts from a copy of that state, so a MAC over one short message costs
+ * two compressions instead of four.
+ */
+class KeyedHmac {
+  private readonly keyed: Hmac;
+  private readonly work: Hmac;
+  private readonly mac = new Uint8Array(32);
+
+  constructor(key: Uint8Array) {
+    this.keyed = hmac.create(sha256, key);
+    this.work = this.keyed.clone();
+  }
+
+  /** The MAC of `message`; the returned bytes are overwritten by the next call. */
+  digest(message: Uint8Array): Uint8Array {
+    // Copies the keyed state into the reused working instance (no allocation).
+    this.keyed._cloneInto(this.work);
+    this.work.update(message).digestInto(this.mac);
+    return this.mac;
+  }
+}
+
 /**
  * Time-based one-time passwords (RFC 6238) over HMAC-SHA-256 with the dynamic truncation of
- * RFC 4226. Stateless: the same instant, secret and offset always give the same snapshot.
+ * RFC 4226. The same instant, secret and offset always give the same snapshot. The keyed HMAC
+ * of the last secret is kept, since callers ask for a code of the same secret every second;
+ * another secret replaces it.
  */
 export class TotpService {
   readonly stepSeconds: number;
   readonly digits: number;
   private readonly modulus: number;
+  private readonly message = new Uint8Array(8);
+  private readonly messageView = new DataView(this.message.buffer);
+  private keyedSecret: string | null = null;
+  private keyed: KeyedHmac | null = null;
 
   constructor(settings: TotpSettings = { stepSeconds: 60, digits: 6 }) {
     if (!Number.isSafeInteger(settings.stepSeconds) || settings.stepSeconds < 1) {
@@ -55,13 +87,11 @@ export class TotpService {
     }
     const counter = Math.floor(unixSeconds / this.stepSeconds);
 
-    const message = new Uint8Array(8);
-    const view = new DataView(message.buffer);
     const high = Math.floor(counter / TWO_TO_32);
-    view.setInt32(0, high);
-    view.setUint32(4, counter - high * TWO_TO_32);
+    this.messageView.setInt32(0, high);
+    this.messageView.setUint32(4, counter - high * TWO_TO_32);
 
-    const mac = hmac(sha256, decodeBase32(secret), message);
+    const mac = this.keyedHmac(secret).digest(this.message);
     const start = mac[mac.length - 1] & 0x0f;
     const value =
       ((mac[start] & 0x7f) << 24) | (mac[start + 1] << 16) | (mac[start + 2] << 8) | mac[start + 3];
@@ -71,6 +101,15 @@ export class TotpService {
       code: String(value % this.modulus).padStart(this.digits, '0'),
       secondsRemaining: this.stepSeconds - remainder,
     };
+  }
+
+  /** The keyed HMAC of `secret`; decoding fails before anything is kept. */
+  private keyedHmac(secret: string): KeyedHmac {
+    if (this.keyed === null || this.keyedSecret !== secret) {
+      this.keyed = new KeyedHmac(decodeBase32(secret));
+      this.keyedSecret = secret;
+    }
+    return this.keyed;
   }
 }
 
