@@ -22,18 +22,22 @@ const transformed = [
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
 
 module.exports = {
+  // Screen tests render through React Native's test renderer; on a loaded machine with a cold
+  // transform cache one test can take several seconds without anything being wrong.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/src/testing/jest-setup.ts'],
+      setupFiles: ['<rootDir>/src/testing/jest-setup.ts', '<rootDir>/src/testing/property-seed.ts'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      setupFiles: ['<rootDir>/src/testing/property-seed.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
     },

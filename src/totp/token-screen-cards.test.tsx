@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { en } from '../localization/tables/en';
@@ -158,9 +158,20 @@ describe('the setup card', () => {
 });
 
 describe('the brand header', () => {
+  // The language menu settles its open state a microtask after every render, then measures
+  // and animates on animation frames.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => act(() => jest.runAllTimersAsync());
+  async function renderHeader(onLocaleChanged: jest.Mock) {
+    render(<TokenScreenHeader onLocaleChanged={onLocaleChanged} />);
+    await settle();
+  }
+
   const original = Dimensions.get('window');
+  // The header follows the window size: put it back while the header is still drawn.
   afterEach(() => {
-    Dimensions.set({ window: original, screen: original });
+    act(() => Dimensions.set({ window: original, screen: original }));
   });
 
   it.each([
@@ -168,19 +179,20 @@ describe('the brand header', () => {
     ['a phone on its side', 112, 124, 844, 390],
     ['a small tablet', 150, 162, 600, 960],
     ['a tablet', 150, 162, 800, 1280],
-  ])('on %s draws the image %s high in a header of %s', (_, image, header, width, height) => {
+  ])('on %s draws the image %s high in a header of %s', async (_, image, header, width, height) => {
     const size = { width, height, scale: 2, fontScale: 1 };
     Dimensions.set({ window: size, screen: size });
-    render(<TokenScreenHeader onLocaleChanged={jest.fn()} />);
+    await renderHeader(jest.fn());
     expect(screen.getByTestId('token-brand-image')).toHaveStyle({ height: image });
     expect(screen.getByTestId('token-header')).toHaveStyle({ height: header });
     expect(screen.getByLabelText(en.token)).toBeOnTheScreen();
   });
 
-  it('offers the eight languages in their own names and hands the chosen one on', () => {
+  it('offers the eight languages in their own names and hands the chosen one on', async () => {
     const onLocaleChanged = jest.fn();
-    render(<TokenScreenHeader onLocaleChanged={onLocaleChanged} />);
+    await renderHeader(onLocaleChanged);
     fireEvent.press(screen.getByLabelText(en.language));
+    await settle();
     const names = [
       '简体中文',
       '繁體中文',
@@ -193,6 +205,7 @@ describe('the brand header', () => {
     ];
     for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('繁體中文'));
+    await settle();
     expect(onLocaleChanged).toHaveBeenCalledWith({ languageCode: 'zh', scriptCode: 'Hant' });
   });
 });

@@ -3,8 +3,13 @@ import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nodeHttpFetch } from '../../testing/node-http-fetch';
 import { isJsonObject, type JsonObject } from './json';
-import { SkyharborApiClient, type AccessTokenSource } from './skyharbor-api-client';
+import {
+  SkyharborApiClient,
+  type AccessTokenSource,
+  type FetchFunction,
+} from './skyharbor-api-client';
 import { SkyharborApiException } from './skyharbor-api-exception';
 
 interface Received {
@@ -341,33 +346,52 @@ describe('retries', () => {
 });
 
 describe('time-out', () => {
-  const lateHeaders: Responder = (_request, response) => {
-    setTimeout(() => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end('{"late":true}');
-    }, 600);
-  };
-
   it('gives up when the headers do not arrive in time, and tries a GET once more', async () => {
-    respond(lateHeaders);
-    const api = client({ timeoutMs: 200 });
+    jest.useFakeTimers();
+    try {
+      // A transport whose answer never comes: only the client's own timer can end the wait.
+      const started: number[] = [];
+      const aborted: number[] = [];
+      const hanging: FetchFunction = (_input, init) =>
+        new Promise((_resolve, reject) => {
+          started.push(Date.now());
+          init.signal.addEventListener('abort', () => {
+            aborted.push(Date.now());
+            reject(new Error('aborted'));
+          });
+        });
+      const outcome = failure(
+        client({ fetch: hanging, timeoutMs: 200, retryDelayMs: 300 }).get(uri('/slow')),
+      );
 
-    const started = Date.now();
-    expect(await failure(api.get(uri('/slow')))).toEqual(networkUnavailable());
-    const elapsed = Date.now() - started;
-
-    expect(received).toHaveLength(2);
-    expect(elapsed).toBeGreaterThanOrEqual(200 + 300 + 200);
-    expect(elapsed).toBeLessThan(1_500);
+      await jest.advanceTimersByTimeAsync(199);
+      expect(aborted).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1 + 300 + 200);
+      expect(await outcome).toEqual(networkUnavailable());
+      const [first] = started;
+      expect(started.map((at) => at - first)).toEqual([0, 500]);
+      expect(aborted.map((at) => at - first)).toEqual([200, 700]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not repeat a POST that timed out', async () => {
-    respond(lateHeaders);
-
-    expect(await failure(client({ timeoutMs: 200 }).post(uri('/slow'), {}))).toEqual(
-      networkUnavailable(),
-    );
-    expect(received).toHaveLength(1);
+    jest.useFakeTimers();
+    try {
+      let sent = 0;
+      const hanging: FetchFunction = (_input, init) =>
+        new Promise((_resolve, reject) => {
+          sent += 1;
+          init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+        });
+      const outcome = failure(client({ fetch: hanging, timeoutMs: 200 }).post(uri('/slow'), {}));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await outcome).toEqual(networkUnavailable());
+      expect(sent).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads a slow body to its end once the headers have arrived', async () => {
@@ -446,8 +470,10 @@ describe('any answer', () => {
       .map((value) => Buffer.from(JSON.stringify(value))),
   );
 
+  // Over a transport that never repeats a request by itself, so that what reaches the server
+  // is what the client sent.
   it('is an object or a SkyharborApiException, and a POST reaches the server once', async () => {
-    const api = client({ retryDelayMs: 0 });
+    const api = client({ retryDelayMs: 0, fetch: nodeHttpFetch });
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 200, max: 599 }),

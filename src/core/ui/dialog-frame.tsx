@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { Dialog, Text } from 'react-native-paper';
 
 /**
@@ -30,7 +30,14 @@ export function DialogFrame({
           {typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children}
         </Dialog.Content>
       )}
-      {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+      {actions !== undefined && <Dialog.Actions>{unwrapFragment(actions)}</Dialog.Actions>}
     </>
   );
+}
+
+/** The action row styles each of its children, so a fragment of buttons is handed over as them. */
+function unwrapFragment(node: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment
+    ? node.props.children
+    : node;
 }
