@@ -10,6 +10,7 @@ import type { FetchFunction } from './core/network/skyharbor-api-client';
 import { UNTRUSTED_ENDPOINT_MESSAGE } from './core/config/app-environment';
 import type { AppLocale } from './localization/app-strings';
 import { deferred, flushPromises } from './testing/deferred';
+import { jsonResponse } from './testing/fetch-responses';
 import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
 
@@ -117,14 +118,7 @@ function recordingFetch(reply: 'ok' | 'offline' = 'ok') {
       body: init.body,
     });
     if (reply === 'offline') throw new TypeError('Network request failed');
-    const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: {} }));
-    return {
-      status: 200,
-      headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      },
-      arrayBuffer: async () => bytes.buffer as ArrayBuffer,
-    };
+    return jsonResponse(200, { success: true, data: {} });
   };
   return { sent, fetch };
 }

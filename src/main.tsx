@@ -22,7 +22,7 @@ import { EmberwatchSecurityRepository } from './totp/emberwatch-security-reposit
 
 /** The application's title. */
 export const APP_TITLE = 'Vessa · SKYHARBOR';
-/** The request time-out of the account service client. */
+/** The limit on one exchange of the account service client (headers and body). */
 export const API_TIMEOUT_MS = 12_000;
 /** The legal region every request names. */
 export const LEGAL_REGION = 'OTHER_OVERSEAS';

@@ -78,9 +78,11 @@ async function newestMailCode(email: string): Promise<string> {
       method: 'GET',
       headers: [['accept', 'application/json']],
       signal: new AbortController().signal,
+      redirect: 'manual',
+      credentials: 'omit',
     },
   );
-  const { messages } = JSON.parse(Buffer.from(await response.arrayBuffer()).toString('utf8')) as {
+  const { messages } = JSON.parse(await new Response(response.body).text()) as {
     messages: { code: string | null }[];
   };
   const code = messages[0]?.code;

@@ -1,11 +1,12 @@
 import http from 'node:http';
+import { Readable } from 'node:stream';
 
 import type { FetchFunction, FetchResponse } from '../core/network/skyharbor-api-client';
 
 /**
  * A fetch over node:http that sends each request exactly once: no connection reuse, no
  * redirects, no automatic repeats (Node's own fetch repeats some requests by itself, such as
- * after a 421). For tests that must see what the client itself sends.
+ * after a 421); no cookies kept. For tests that must see what the client itself sends.
  */
 export const nodeHttpFetch: FetchFunction = (input, init) =>
   new Promise<FetchResponse>((resolve, reject) => {
@@ -17,16 +18,6 @@ export const nodeHttpFetch: FetchFunction = (input, init) =>
     });
     request.on('error', reject);
     request.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      const body = new Promise<ArrayBuffer>((done, fail) => {
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const whole = Buffer.concat(chunks);
-          done(whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength));
-        });
-        response.on('error', fail);
-      });
-      body.catch(() => undefined);
       resolve({
         status: response.statusCode ?? 0,
         headers: {
@@ -35,7 +26,7 @@ export const nodeHttpFetch: FetchFunction = (input, init) =>
             return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
           },
         },
-        arrayBuffer: () => body,
+        body: Readable.toWeb(response) as ReadableStream<Uint8Array>,
       });
     });
     request.end(init.body);

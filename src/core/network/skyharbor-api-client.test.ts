@@ -3,12 +3,16 @@ import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { headerSet, jsonResponse, scriptedBody } from '../../testing/fetch-responses';
 import { nodeHttpFetch } from '../../testing/node-http-fetch';
 import { isJsonObject, type JsonObject } from './json';
 import {
+  MAX_RESPONSE_BYTES,
   SkyharborApiClient,
   type AccessTokenSource,
   type FetchFunction,
+  type FetchInit,
+  type FetchResponse,
 } from './skyharbor-api-client';
 import { SkyharborApiException } from './skyharbor-api-exception';
 
@@ -393,18 +397,6 @@ describe('time-out', () => {
       jest.useRealTimers();
     }
   });
-
-  it('reads a slow body to its end once the headers have arrived', async () => {
-    respond((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.write('{"slow":');
-      setTimeout(() => response.end('"body"}'), 500);
-    });
-
-    await expect(client({ timeoutMs: 200 }).post(uri('/slow'), {})).resolves.toEqual({
-      slow: 'body',
-    });
-  });
 });
 
 describe('charsets', () => {
@@ -497,5 +489,192 @@ describe('any answer', () => {
       ),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('one exchange, on its own terms', () => {
+  // A fetch the test answers itself, so the deadline runs on Jest's fake clock.
+  function scriptedFetch(answer: (init: FetchInit) => FetchResponse | Promise<FetchResponse>) {
+    const calls: FetchInit[] = [];
+    const fetch: FetchFunction = async (_input, init) => {
+      calls.push(init);
+      return answer(init);
+    };
+    return { fetch, calls };
+  }
+
+  /** Settles `promise` into its outcome, so fake time can run while it is pending. */
+  function outcome(promise: Promise<unknown>) {
+    const result: { value?: unknown; error?: unknown; settled: boolean } = { settled: false };
+    promise.then(
+      (value) => Object.assign(result, { value, settled: true }),
+      (error) => Object.assign(result, { error, settled: true }),
+    );
+    return result;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks the platform to follow no redirect and to keep cookies out', async () => {
+    const { fetch, calls } = scriptedFetch(() => jsonResponse(200, { ok: true }));
+    const api = client({ fetch });
+
+    await api.get(uri('/a'), true);
+    await api.post(uri('/b'), { c: 1 });
+
+    expect(calls.map((init) => [init.redirect, init.credentials])).toEqual([
+      ['manual', 'omit'],
+      ['manual', 'omit'],
+    ]);
+  });
+
+  it.each<[string, Partial<FetchResponse>, number | null]>([
+    ['an opaque redirect held back by a browser', { type: 'opaqueredirect', status: 0 }, null],
+    ['an answer the platform reached by a redirect', { redirected: true, status: 200 }, null],
+    ['a 302 answered as it is', { status: 302 }, 302],
+    ['a 304', { status: 304 }, 304],
+  ])('refuses %s, unread and once only', async (_name, shape, statusCode) => {
+    const body = scriptedBody();
+    body.push('{"session_token":"elsewhere","refresh_token":"elsewhere"}');
+    body.end();
+    const { fetch, calls } = scriptedFetch(() => ({
+      headers: headerSet({ 'content-type': 'application/json' }),
+      body: body.stream,
+      ...(shape as { status: number }),
+    }));
+    const api = client({ fetch });
+
+    expect(await failure(api.get(uri('/state'), true))).toEqual(
+      apiFailure('redirect-refused', 'redirect_refused', statusCode),
+    );
+    expect(calls).toHaveLength(1);
+    expect(body.seen.cancelled).toBe(true);
+    expect(calls[0].signal.aborted).toBe(true);
+  });
+
+  describe('one deadline for headers and body', () => {
+    it.each<[string, 'answers' | 'times out', [number, string][]]>([
+      // When (ms after sending) each piece of the body arrives; an answer ends after its last.
+      [
+        'a body complete just before the deadline',
+        'answers',
+        [
+          [6_000, '{"v"'],
+          [11_999, ':1}'],
+        ],
+      ],
+      [
+        'a trickle whose every piece is prompt but whose whole is late',
+        'times out',
+        [
+          [4_000, '{"v"'],
+          [8_000, ':'],
+          [12_500, '1}'],
+        ],
+      ],
+      ['a body that stops after its first piece', 'times out', [[1_000, '{"v":']]],
+    ])('%s %s', async (_name, expected, pieces) => {
+      const body = scriptedBody();
+      const { fetch, calls } = scriptedFetch(() => ({
+        status: 200,
+        headers: headerSet({ 'content-type': 'application/json' }),
+        body: body.stream,
+      }));
+      pieces.forEach(([at, text], index) =>
+        setTimeout(() => {
+          body.push(text);
+          if (index === pieces.length - 1 && expected === 'answers') body.end();
+        }, at),
+      );
+      const result = outcome(client({ fetch }).post(uri('/slow'), {}));
+
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(result.settled).toBe(expected === 'answers');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result.settled).toBe(true);
+      if (expected === 'answers') {
+        expect(result.value).toEqual({ v: 1 });
+      } else {
+        expect(result.error).toEqual(networkUnavailable());
+        expect(calls[0].signal.aborted).toBe(true);
+      }
+      expect(calls).toHaveLength(1);
+    });
+
+    it('gives a GET whose body timed out its one further attempt, with a deadline of its own', async () => {
+      const bodies = [scriptedBody(), scriptedBody()];
+      const { fetch, calls } = scriptedFetch(() => ({
+        status: 200,
+        headers: headerSet({ 'content-type': 'application/json' }),
+        body: bodies[calls.length - 1].stream,
+      }));
+      bodies[0].push('{"v":');
+      const result = outcome(client({ fetch }).get(uri('/state')));
+
+      await jest.advanceTimersByTimeAsync(12_000 + 350);
+      expect(calls).toHaveLength(2);
+      bodies[1].push('{"v":2}');
+      bodies[1].end();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(result.value).toEqual({ v: 2 });
+      expect(bodies[0].seen.cancelled || calls[0].signal.aborted).toBe(true);
+    });
+  });
+
+  describe('bodies over 1 MiB', () => {
+    /** A JSON object of exactly `size` bytes. */
+    const jsonOfSize = (size: number) => `{"v":"${'a'.repeat(size - 8)}"}`;
+
+    it('reads a body of exactly 1 MiB', async () => {
+      const text = jsonOfSize(MAX_RESPONSE_BYTES);
+      expect(Buffer.byteLength(text)).toBe(MAX_RESPONSE_BYTES);
+      const { fetch } = scriptedFetch(() => ({
+        status: 200,
+        headers: headerSet({ 'content-type': 'application/json' }),
+        body: new Blob([text]).stream(),
+      }));
+
+      const answer = await client({ fetch }).post(uri('/big'), {});
+      expect((answer.v as string).length).toBe(MAX_RESPONSE_BYTES - 8);
+    });
+
+    it('refuses a body announced as longer, before reading any of it', async () => {
+      const body = scriptedBody();
+      const { fetch, calls } = scriptedFetch(() => ({
+        status: 200,
+        headers: headerSet({
+          'content-type': 'application/json',
+          'content-length': String(MAX_RESPONSE_BYTES + 1),
+        }),
+        body: body.stream,
+      }));
+
+      expect(await failure(client({ fetch }).get(uri('/big'), true))).toEqual(
+        apiFailure('response-too-large', 'response_too_large', 200),
+      );
+      expect(body.seen.pulls).toBe(0);
+      expect(body.seen.cancelled).toBe(true);
+      expect(calls).toHaveLength(1);
+    });
+
+    it('stops reading an unannounced body as soon as it passes the limit', async () => {
+      const body = scriptedBody();
+      const piece = new Uint8Array(256 * 1024).fill(0x61);
+      const { fetch, calls } = scriptedFetch(() => ({
+        status: 200,
+        headers: headerSet({ 'content-type': 'application/json' }),
+        body: body.stream,
+      }));
+      body.push('{"session_token":"');
+      for (let i = 0; i < 4; i++) body.push(piece);
+      // The rest of a 48 MiB answer would follow; the reader must not wait for it.
+      const result = outcome(client({ fetch }).post(uri('/api/account/login'), {}));
+
+      await jest.advanceTimersByTimeAsync(0);
+      expect(result.error).toEqual(apiFailure('response-too-large', 'response_too_large', 200));
+      expect(body.seen.cancelled).toBe(true);
+      expect(calls).toHaveLength(1);
+    });
   });
 });

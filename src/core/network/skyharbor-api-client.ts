@@ -12,25 +12,37 @@ export interface AccessTokenSource {
 /** What the client uses of a fetch response. */
 export interface FetchResponse {
   readonly status: number;
+  /**
+   * "opaqueredirect" when a browser held a redirect back (`redirect: "manual"`); the status
+   * is then 0.
+   */
+  readonly type?: string;
+  /** True when the platform followed a redirect all the same. */
+  readonly redirected?: boolean;
   readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as a stream of bytes; null (or absent) for a response without one. */
+  readonly body?: ReadableStream<Uint8Array> | null;
+}
+
+/** What the client asks of every exchange. */
+export interface FetchInit {
+  method: string;
+  headers: [string, string][];
+  body?: string;
+  signal: AbortSignal;
+  /** A redirect is never followed: the 3xx answer (or an opaque one) comes back as it is. */
+  redirect: 'manual';
+  /** No cookie is sent or stored, whatever the platform's cookie jar holds. */
+  credentials: 'omit';
 }
 
 /** A WHATWG fetch function (the platform's `fetch` fits). */
-export type FetchFunction = (
-  input: string,
-  init: {
-    method: string;
-    headers: [string, string][];
-    body?: string;
-    signal: AbortSignal;
-  },
-) => Promise<FetchResponse>;
+export type FetchFunction = (input: string, init: FetchInit) => Promise<FetchResponse>;
 
 export interface SkyharborApiClientOptions {
   vault: AccessTokenSource;
   fetch: FetchFunction;
-  /** Limit on the wait for the status line and headers; 12 seconds unless given. */
+  /** Limit on the whole exchange, headers and body; 12 seconds unless given. */
   timeoutMs?: number;
   /** Pause between the two attempts of a GET; 350 ms unless given. */
   retryDelayMs?: number;
@@ -43,15 +55,22 @@ export interface SkyharborApiClientOptions {
 type Method = 'GET' | 'POST';
 
 const DEFAULT_TIMEOUT_MS = 12_000;
+/** The largest body the client reads; a longer one is refused before it has all arrived. */
+export const MAX_RESPONSE_BYTES = 1024 * 1024;
 const DEFAULT_RETRY_DELAY_MS = 350;
 const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
-class HeaderTimeout extends Error {}
+class ExchangeTimeout extends Error {}
 
 /**
  * The single gateway to the account service: standard headers, the bearer token, JSON bodies,
- * one time-out, the response envelope and one retry of idempotent reads. Every failure reaches
- * the caller as a `SkyharborApiException`, except a failing vault read, whose error passes through.
+ * one deadline per exchange, the response envelope and one retry of idempotent reads. Every
+ * failure reaches the caller as a `SkyharborApiException`, except a failing vault read, whose
+ * error passes through.
+ *
+ * The client follows no one: a redirect is a failure ("redirect_refused") whose answer is not
+ * read, cookies are neither sent nor stored, and a body longer than `MAX_RESPONSE_BYTES` is
+ * refused ("response_too_large") without being read to its end.
  */
 export class SkyharborApiClient {
   readonly timeoutMs: number;
@@ -116,10 +135,9 @@ export class SkyharborApiClient {
       headers.push(['authorization', `Bearer ${token}`]);
     }
     try {
-      const response = await this.exchange(method, uri, headers, payload);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeText(bytes, responseCharset(response.headers.get('content-type')));
-      return readEnvelope(response.status, JSON.parse(text));
+      const { status, contentType, bytes } = await this.exchange(method, uri, headers, payload);
+      const text = decodeText(bytes, responseCharset(contentType));
+      return readEnvelope(status, JSON.parse(text));
     } catch (error) {
       if (error instanceof SkyharborApiException) throw error;
       throw SkyharborApiException.networkUnavailable();
@@ -127,36 +145,87 @@ export class SkyharborApiClient {
   }
 
   /**
-   * One fetch, limited to `timeoutMs` until the status line and headers have arrived; the body is
-   * then read without a further limit. On time-out the exchange is aborted and any late outcome
-   * of it is ignored.
+   * One fetch, status line, headers and body together limited to `timeoutMs`. A redirect and
+   * an oversized body fail at once, their bodies cancelled unread. On time-out the exchange is
+   * aborted and any late outcome of it is ignored.
    */
   private async exchange(
     method: Method,
     uri: URL,
     headers: [string, string][],
     payload: JsonObject | null,
-  ): Promise<FetchResponse> {
+  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
+    const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new HeaderTimeout());
+        reject(new ExchangeTimeout());
         controller.abort();
       }, this.timeoutMs);
     });
+    // The deadline may pass while nothing waits on it (between two reads).
+    deadline.catch(() => undefined);
+    const inTime = <T>(step: Promise<T>): Promise<T> => Promise.race([step, deadline]);
     try {
-      const request = this.fetch(uri.href, {
-        method,
-        headers,
-        ...(payload === null ? {} : { body: JSON.stringify(payload) }),
-        signal: controller.signal,
-      });
-      return await Promise.race([request, timeout]);
+      const response = await inTime(
+        this.fetch(uri.href, {
+          method,
+          headers,
+          ...(payload === null ? {} : { body: JSON.stringify(payload) }),
+          signal: controller.signal,
+          redirect: 'manual',
+          credentials: 'omit',
+        }),
+      );
+      const reader = response.body ? response.body.getReader() : null;
+      const refuse = (failure: SkyharborApiException): never => {
+        void reader?.cancel().catch(() => undefined);
+        controller.abort();
+        throw failure;
+      };
+      const status = response.status;
+      if (response.type === 'opaqueredirect' || response.redirected === true) {
+        refuse(SkyharborApiException.redirectRefused(null));
+      }
+      if (status >= 300 && status <= 399) refuse(SkyharborApiException.redirectRefused(status));
+      if (declaredLength(response.headers.get('content-length')) > MAX_RESPONSE_BYTES) {
+        refuse(SkyharborApiException.responseTooLarge(status));
+      }
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      while (reader) {
+        const chunk = await inTime(reader.read());
+        if (chunk.done) break;
+        length += chunk.value.byteLength;
+        if (length > MAX_RESPONSE_BYTES) refuse(SkyharborApiException.responseTooLarge(status));
+        chunks.push(chunk.value);
+      }
+      return {
+        status,
+        contentType: response.headers.get('content-type'),
+        bytes: join(chunks, length),
+      };
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/** The length a "content-length" header announces; 0 when it names none. */
+function declaredLength(header: string | null): number {
+  if (header === null || !/^\s*[0-9]+\s*$/.test(header)) return 0;
+  return Number(header.trim());
+}
+
+function join(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function isTransient(error: SkyharborApiException): boolean {

@@ -13,6 +13,16 @@ export class SkyharborApiException extends Error {
     return new SkyharborApiException('network-unavailable', 'network_unavailable');
   }
 
+  /** The service answered with a redirect (`statusCode` its 3xx status, when the platform tells it). */
+  static redirectRefused(statusCode: number | null): SkyharborApiException {
+    return new SkyharborApiException('redirect-refused', 'redirect_refused', statusCode);
+  }
+
+  /** The body was longer than the client reads. */
+  static responseTooLarge(statusCode: number): SkyharborApiException {
+    return new SkyharborApiException('response-too-large', 'response_too_large', statusCode);
+  }
+
   static responseShape(): SkyharborApiException {
     return new SkyharborApiException('response-shape', 'invalid_response');
   }
