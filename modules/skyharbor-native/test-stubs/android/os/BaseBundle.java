@@ -1,0 +1,15 @@
+package android.os;
+
+public class BaseBundle {
+  BaseBundle() { throw new RuntimeException("Stub!"); }
+  public int size() { throw new RuntimeException("Stub!"); }
+  public boolean isEmpty() { throw new RuntimeException("Stub!"); }
+  public boolean containsKey(String key) { throw new RuntimeException("Stub!"); }
+  public void putBoolean(String key, boolean value) { throw new RuntimeException("Stub!"); }
+  public boolean getBoolean(String key) { throw new RuntimeException("Stub!"); }
+  public void putString(String key, String value) { throw new RuntimeException("Stub!"); }
+  public String getString(String key) { throw new RuntimeException("Stub!"); }
+  public String getString(String key, String defaultValue) { throw new RuntimeException("Stub!"); }
+  public void putInt(String key, int value) { throw new RuntimeException("Stub!"); }
+  public int getInt(String key) { throw new RuntimeException("Stub!"); }
+}

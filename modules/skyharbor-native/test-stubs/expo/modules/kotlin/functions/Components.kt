@@ -1,0 +1,26 @@
+package expo.modules.kotlin.functions
+
+sealed interface FunctionQueue
+
+enum class Queues : FunctionQueue {
+  MAIN,
+  DEFAULT
+}
+
+abstract class AnyFunction(
+  protected val name: String
+)
+
+abstract class BaseAsyncFunctionComponent(
+  name: String
+) : AnyFunction(name) {
+  fun runOnQueue(queue: Queues) = apply { throw NotImplementedError("compile-time stand-in $queue") }
+}
+
+abstract class AsyncFunctionComponent(
+  name: String
+) : BaseAsyncFunctionComponent(name)
+
+class SyncFunctionComponent(
+  name: String
+) : AnyFunction(name)
