@@ -188,10 +188,7 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
   const insets = useSafeAreaInsets();
   const [services] = useState(() => givenServices ?? createShellServices(config, api));
   const pages = useMemo(() => ({ ...DEFAULT_PAGES, ...givenPages }), [givenPages]);
-  const shellConfig = useMemo(
-    () => ({ locale, auth, website: services.website, host, strings }),
-    [locale, auth, services.website, host, strings],
-  );
+  const shellConfig: AppShellConfig = { locale, auth, website: services.website, host, strings };
   const [state, { _selectedIndex, _loadedTabs }] = useScreenState<
     AppShellConfig,
     AppShellFields,

@@ -1,8 +1,11 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import {
   API_TIMEOUT_MS,
-  SkyharborTokenBootstrap,
+  DevelopmentStrictMode,
+  SkyharborTokenApp,
   SkyharborTokenBootstrapState,
   type BootstrapPlatform,
 } from './main';
@@ -212,11 +215,34 @@ describe('SkyharborTokenBootstrapState._changeLocale', () => {
 describe('SkyharborTokenBootstrap', () => {
   it('shows the shell on the home tab with the five entries, in the stored language', async () => {
     const p = platform({ languageCode: 'en' }, new MemoryStore({ 'preferences.locale': 'de' }));
-    render(<SkyharborTokenBootstrap platform={p} />);
+    render(<SkyharborTokenApp platform={p} />);
     const bar = within(await screen.findByTestId('bottom-navigation'));
     expect(await bar.findByRole('button', { name: 'Start', selected: true })).toBeOnTheScreen();
     for (const label of ['Sicherheit', 'Platz der Wanderer', 'Museum', 'Mehr']) {
       expect(bar.getByRole('button', { name: label, selected: false })).toBeOnTheScreen();
     }
+  });
+});
+
+describe('DevelopmentStrictMode', () => {
+  it.each([
+    [true, ['mount', 'unmount', 'mount']],
+    [false, ['mount']],
+  ])('enabled %s: the effects of the app run %j', async (enabled, expected) => {
+    const events: string[] = [];
+    function Probe() {
+      useEffect(() => {
+        events.push('mount');
+        return () => void events.push('unmount');
+      }, []);
+      return <Text>probe</Text>;
+    }
+    render(
+      <DevelopmentStrictMode enabled={enabled}>
+        <Probe />
+      </DevelopmentStrictMode>,
+    );
+    expect(await screen.findByText('probe')).toBeOnTheScreen();
+    expect(events).toEqual(expected);
   });
 });

@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -202,7 +210,44 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: argbOpaque(BACKDROP_GRADIENT.stops[3].color) },
 });
 
+/**
+ * Development builds run the whole app in StrictMode, so React mounts, unmounts and mounts
+ * every screen again and a state object that cannot restart shows at once. React repeats
+ * the effects of a new subtree only when its topmost new element is strict, and the
+ * platform's own container sits above the registered component, so the app is mounted one
+ * commit later, inside StrictMode. Release builds render the app directly.
+ */
+export function DevelopmentStrictMode({
+  children,
+  enabled = __DEV__,
+}: {
+  children: ReactNode;
+  enabled?: boolean;
+}) {
+  if (!enabled) return children;
+  return (
+    <StrictMode>
+      <MountAfterFirstCommit>{children}</MountAfterFirstCommit>
+    </StrictMode>
+  );
+}
+
+function MountAfterFirstCommit({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
+  return ready ? children : null;
+}
+
+/** The registered component: the root, in StrictMode in development builds. */
+export function SkyharborTokenApp({ platform = devicePlatform }: { platform?: BootstrapPlatform }) {
+  return (
+    <DevelopmentStrictMode>
+      <SkyharborTokenBootstrap platform={platform} />
+    </DevelopmentStrictMode>
+  );
+}
+
 /** Entry point: the platform bindings come up with the root registration. */
 export function main(register: (component: ComponentType) => void): void {
-  register(() => <SkyharborTokenBootstrap />);
+  register(() => <SkyharborTokenApp />);
 }

@@ -1,4 +1,3 @@
-import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,21 +35,24 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
   const { api, config, auth, website, onClose } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const loginScreen = useCallback(
-    (complete: Complete<boolean>) => (
-      <LoginScreen
-        auth={auth}
-        website={website}
-        openRegistration={openRegistration}
-        onComplete={complete}
-      />
-    ),
-    [auth, website],
+  const loginScreen = (complete: Complete<boolean>) => (
+    <LoginScreen
+      auth={auth}
+      website={website}
+      openRegistration={openRegistration}
+      onComplete={complete}
+    />
   );
-  const stateConfig = useMemo<AccountManagementConfig>(
-    () => ({ api, config, auth, website, host, strings, loginScreen, passwordDialog }),
-    [api, config, auth, website, host, strings, loginScreen],
-  );
+  const stateConfig: AccountManagementConfig = {
+    api,
+    config,
+    auth,
+    website,
+    host,
+    strings,
+    loginScreen,
+    passwordDialog,
+  };
   const [state, fields] = useScreenState<
     AccountManagementConfig,
     AccountManagementFields,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -84,27 +84,24 @@ export function RegisterScreen(props: RegisterScreenProps) {
   const theme = useTheme();
   const now = props.now ?? Date.now;
   const randomText = props.randomText ?? defaultRandomText;
-  const config = useMemo<RegisterScreenConfig>(
-    () => ({
-      repository,
-      host,
-      strings,
-      complete: onComplete,
-      now,
-      randomText,
-      policyDialog: (document) => ({
-        render: (close) => (
-          <PolicyDocumentDialog
-            document={document}
-            closeLabel={strings.text('close')}
-            onClose={() => close()}
-          />
-        ),
-        options: { width: POLICY_DIALOG_WIDTH },
-      }),
+  const config: RegisterScreenConfig = {
+    repository,
+    host,
+    strings,
+    complete: onComplete,
+    now,
+    randomText,
+    policyDialog: (document) => ({
+      render: (close) => (
+        <PolicyDocumentDialog
+          document={document}
+          closeLabel={strings.text('close')}
+          onClose={() => close()}
+        />
+      ),
+      options: { width: POLICY_DIALOG_WIDTH },
     }),
-    [repository, host, strings, onComplete, now, randomText],
-  );
+  };
   const [state, fields] = useScreenState<
     RegisterScreenConfig,
     RegisterScreenFields,

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useMemo } from 'react';
+import { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenState } from '../core/ui/use-screen-state';
@@ -34,12 +34,11 @@ export interface TurnstileChallengeProps {
  */
 export const TurnstileChallenge = forwardRef<TurnstileProof, TurnstileChallengeProps>(
   function TurnstileChallenge({ config, WebView = PlatformWebView }, ref) {
-    const stateConfig = useMemo<TurnstileChallengeConfig>(() => ({ settings: config }), [config]);
     const [state] = useScreenState<
       TurnstileChallengeConfig,
       TurnstileChallengeFields,
       TurnstileChallengeState
-    >((initial) => new TurnstileChallengeState(initial), stateConfig);
+    >((initial) => new TurnstileChallengeState(initial), { settings: config });
     useImperativeHandle(ref, () => state, [state]);
     return (
       <View style={styles.box} testID="turnstile-challenge">

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -82,15 +82,13 @@ export function HomeScreen(props: HomeScreenProps) {
   const { auth, vault, registration, onSelectTab, website } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const loginScreen = useCallback(
-    (username: string | undefined) => homeLoginScreen(auth, website, registration, username),
-    [auth, website, registration],
-  );
-  const registerScreen = useMemo(() => registerScreenFor(registration), [registration]);
-  const config = useMemo<HomeScreenConfig>(
-    () => ({ auth, vault, host, loginScreen, registerScreen }),
-    [auth, vault, host, loginScreen, registerScreen],
-  );
+  const config: HomeScreenConfig = {
+    auth,
+    vault,
+    host,
+    loginScreen: (username) => homeLoginScreen(auth, website, registration, username),
+    registerScreen: registerScreenFor(registration),
+  };
   const [state, fields] = useScreenState<HomeScreenConfig, HomeScreenFields, HomeScreenState>(
     (c) => new HomeScreenState(c),
     config,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -59,22 +59,23 @@ export function MoreScreen(props: MoreScreenProps) {
   const { auth, api, config, locale, onLocaleChanged, website } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const accountManagementScreen = useCallback(
-    (complete: Complete<void>) => (
-      <AccountManagementScreen
-        api={api}
-        config={config}
-        auth={auth}
-        website={website}
-        onClose={() => complete()}
-      />
-    ),
-    [api, config, auth, website],
+  const accountManagementScreen = (complete: Complete<void>) => (
+    <AccountManagementScreen
+      api={api}
+      config={config}
+      auth={auth}
+      website={website}
+      onClose={() => complete()}
+    />
   );
-  const stateConfig = useMemo<MoreScreenConfig>(
-    () => ({ auth, locale, website, host, strings, accountManagementScreen }),
-    [auth, locale, website, host, strings, accountManagementScreen],
-  );
+  const stateConfig: MoreScreenConfig = {
+    auth,
+    locale,
+    website,
+    host,
+    strings,
+    accountManagementScreen,
+  };
   const [state] = useScreenState<MoreScreenConfig, Record<string, never>, MoreScreenState>(
     (c) => new MoreScreenState(c),
     stateConfig,

@@ -59,6 +59,18 @@ export interface LoginScreenFields {
   _canUseLocalToken: boolean;
 }
 
+function freshLoginFields(config: LoginScreenConfig): LoginScreenFields {
+  return {
+    _usernameController: config.username ?? '',
+    _passwordController: '',
+    _otpController: '',
+    _busy: false,
+    _error: null,
+    _challenge: null,
+    _canUseLocalToken: false,
+  };
+}
+
 /**
  * The sign-in screen's state: account name and password first, then, when the service asks
  * for it, the 6-digit code (typed, or filled in from this device's own token). Completes with
@@ -66,15 +78,12 @@ export interface LoginScreenFields {
  */
 export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreenFields> {
   constructor(config: LoginScreenConfig) {
-    super(config, {
-      _usernameController: config.username ?? '',
-      _passwordController: '',
-      _otpController: '',
-      _busy: false,
-      _error: null,
-      _challenge: null,
-      _canUseLocalToken: false,
-    });
+    super(config, freshLoginFields(config));
+  }
+
+  /** Every life starts with a fresh form: the wipe of the last removal leaves nothing behind. */
+  protected override initState(): void {
+    this.setState(freshLoginFields(this.config));
   }
 
   setUsername = (text: string): void => this.setState({ _usernameController: text });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -63,32 +63,18 @@ export function LoginScreen(props: LoginScreenProps) {
   );
   const totp = props.totp ?? totpService;
   const now = props.now ?? Date.now;
-  const config = useMemo<LoginScreenConfig>(
-    () => ({
-      auth,
-      username,
-      website,
-      totp,
-      biometricGate,
-      openRegistration,
-      now,
-      host,
-      strings,
-      complete: onComplete,
-    }),
-    [
-      auth,
-      username,
-      website,
-      totp,
-      biometricGate,
-      openRegistration,
-      now,
-      host,
-      strings,
-      onComplete,
-    ],
-  );
+  const config: LoginScreenConfig = {
+    auth,
+    username,
+    website,
+    totp,
+    biometricGate,
+    openRegistration,
+    now,
+    host,
+    strings,
+    complete: onComplete,
+  };
   const [state, fields] = useScreenState<LoginScreenConfig, LoginScreenFields, LoginScreenState>(
     (initial) => new LoginScreenState(initial),
     config,

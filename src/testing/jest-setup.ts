@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // Native modules that have no JavaScript side in tests. Tests never reach the platform
 // through these: services receive fakes through their constructors. The mocks only let
 // modules that import the device adapters load.
@@ -26,3 +28,15 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// Views render in StrictMode. React Native's jest mocks draw Text and View as class
+// components, so an animation on the native driver passes a class instance to
+// findNodeHandle, which React reports under StrictMode. On the device these are host
+// components and the report never comes; only that one report is dropped here.
+// eslint-disable-next-line no-console -- the test run's own error channel, passed on
+const reportError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = typeof args[0] === 'string' ? format(...args) : '';
+  if (/^findNodeHandle is deprecated in StrictMode\..* instance of (Text|View) /.test(text)) return;
+  reportError(...args);
+});

@@ -41,7 +41,9 @@ export function testTheme(): MD3Theme {
 /**
  * Renders a view the way the app shows it: with the theme, the strings of a locale, the safe
  * areas and a UI host (a `FakeUiHost` unless one is given, so the test can read what was
- * pushed, shown and asked). The providers stay in place across `rerender`.
+ * pushed, shown and asked). The whole tree runs in StrictMode, as in development builds, so
+ * every state object is mounted, unmounted and mounted again. The providers stay in place
+ * across `rerender`.
  */
 export function render<H extends UiHost = FakeUiHost>(
   ui: ReactElement,
@@ -70,6 +72,9 @@ export function render<H extends UiHost = FakeUiHost>(
       </SafeAreaProvider>
     );
   }
-  const result = renderNative(ui, { ...rest, wrapper: Providers });
+  // A strict root, not a StrictMode element under the providers: React repeats the effects of
+  // a new subtree only when its topmost new element is strict.
+  const strictRoot = { unstable_strictMode: true } as NativeRenderOptions;
+  const result = renderNative(ui, { ...rest, ...strictRoot, wrapper: Providers });
   return Object.assign(result, { host });
 }

@@ -475,6 +475,33 @@ describe('selection and removal', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('starts afresh when mounted, unmounted and mounted again, as StrictMode does', async () => {
+    const t = setup({ stored: ACTIVE });
+    // Synchronously, before any wait settles: the view's effects run twice in development.
+    t.state.attach();
+    t.state.detach();
+    await t.attach();
+    expect(t.state.mounted).toBe(true);
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(START, SECRET, 0));
+    // One code timer, one poll interval and one lifecycle observer: the first life left none.
+    expect(jest.getTimerCount()).toBe(2);
+    expect(t.lifecycle.observerCount).toBe(1);
+    t.totp.generate.mockClear();
+    await advance(30_000);
+    expect(t.totp.generate).toHaveBeenCalledTimes(30);
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
+    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([[true], [false], [true]]);
+
+    // A later life after a real removal behaves like the first.
+    t.state.detach();
+    expect(jest.getTimerCount()).toBe(0);
+    await t.attach();
+    t.totp.generate.mockClear();
+    await advance(1000);
+    expect(t.totp.generate).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a failing window flag', async () => {
     const t = setup({ stored: ACTIVE });
     t.platformSecurity.setSensitiveScreen.mockRejectedValue(new PlatformException('X', 'x'));

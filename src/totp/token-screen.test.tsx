@@ -161,6 +161,13 @@ describe('TokenScreen', () => {
     screen.rerender(<TokenScreen {...t.props} isSelected={false} />);
     await settle();
     screen.unmount();
-    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([[true], [false], [false]]);
+    // The first pair comes from StrictMode's extra mount and unmount.
+    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([
+      [true],
+      [false],
+      [true],
+      [false],
+      [false],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
@@ -58,58 +58,35 @@ export function TokenScreen(props: TokenScreenProps) {
   const [clipboard] = useState(() => props.clipboard ?? createClipboard());
   const [lifecycle] = useState(() => props.lifecycle ?? createAppLifecycle());
   const { openRegistration } = props;
-  const loginScreen = useCallback(
-    (complete: Complete<boolean>) => (
-      <LoginScreen
-        auth={auth}
-        website={website}
-        totp={totp}
-        biometricGate={biometricGate}
-        openRegistration={openRegistration}
-        now={now}
-        onComplete={complete}
-      />
-    ),
-    [auth, website, totp, biometricGate, openRegistration, now],
+  const loginScreen = (complete: Complete<boolean>) => (
+    <LoginScreen
+      auth={auth}
+      website={website}
+      totp={totp}
+      biometricGate={biometricGate}
+      openRegistration={openRegistration}
+      now={now}
+      onComplete={complete}
+    />
   );
-  const config = useMemo<TokenScreenConfig>(
-    () => ({
-      vault,
-      totp,
-      platformSecurity,
-      biometricGate,
-      security,
-      auth,
-      locale,
-      isSelected,
-      onLocaleChanged,
-      website,
-      now,
-      clipboard,
-      lifecycle,
-      host,
-      strings,
-      loginScreen,
-    }),
-    [
-      vault,
-      totp,
-      platformSecurity,
-      biometricGate,
-      security,
-      auth,
-      locale,
-      isSelected,
-      onLocaleChanged,
-      website,
-      now,
-      clipboard,
-      lifecycle,
-      host,
-      strings,
-      loginScreen,
-    ],
-  );
+  const config: TokenScreenConfig = {
+    vault,
+    totp,
+    platformSecurity,
+    biometricGate,
+    security,
+    auth,
+    locale,
+    isSelected,
+    onLocaleChanged,
+    website,
+    now,
+    clipboard,
+    lifecycle,
+    host,
+    strings,
+    loginScreen,
+  };
   const [state, fields] = useScreenState<TokenScreenConfig, TokenScreenFields, TokenScreenState>(
     (c) => new TokenScreenState(c),
     config,

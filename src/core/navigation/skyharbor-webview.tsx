@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,10 +39,7 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
   const host = useUiHost();
   const strings = useAppStrings();
   const theme = useTheme();
-  const config = useMemo<SkyharborWebViewConfig>(
-    () => ({ url, plainUrl, services, host, strings }),
-    [url, plainUrl, services, host, strings],
-  );
+  const config: SkyharborWebViewConfig = { url, plainUrl, services, host, strings };
   const [state, snapshot] = useScreenState<
     SkyharborWebViewConfig,
     SkyharborWebViewSnapshot,

@@ -5,15 +5,19 @@
  * it holds no logic of its own.
  *
  * - `setState(patch)`: one state change, one redraw.
- * - `mounted`: false once the screen went away; operations check it after every wait and
- *   then stop silently.
+ * - `mounted`: true while the view is on screen; operations check it after every wait and
+ *   stop silently once it is false.
  * - `initState()`, `didUpdateConfig(previous)`, `dispose()`: the three lifecycle moments.
+ *
+ * The object is restartable: React may mount a view, unmount it and mount it again (it does
+ * so on purpose in development), and each `attach` after a `detach` runs `initState` again,
+ * so a screen starts its timers and loads afresh on every mount. `dispose` must therefore
+ * release everything `initState` started.
  */
-export abstract class ScreenState<Config, State extends object> {
+export abstract class ScreenState<Config extends object, State extends object> {
   private current: State;
   private listeners = new Set<() => void>();
   private _mounted = false;
-  private _disposed = false;
 
   protected constructor(
     protected config: Config,
@@ -31,36 +35,38 @@ export abstract class ScreenState<Config, State extends object> {
     return this.current;
   }
 
-  /** Applies one change and redraws once. Ignored once the screen went away. */
+  /** Applies one change and redraws once. */
   protected setState(patch: Partial<State> | ((state: Readonly<State>) => Partial<State>)): void {
-    if (this._disposed) return;
     const change = typeof patch === 'function' ? patch(this.current) : patch;
     this.current = { ...this.current, ...change };
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Starts the screen's life: called once, when the view first appears. */
+  /** Starts one life of the screen: when the view appears, and again after each `detach`. */
   attach(): void {
-    if (this._mounted || this._disposed) return;
+    if (this._mounted) return;
     this._mounted = true;
     this.initState();
   }
 
-  /** Hands in a new configuration; `didUpdateConfig` sees the previous one. */
+  /**
+   * Hands in the view's configuration of this render. It counts as new only when a field
+   * differs (by identity) from the one in force, so a view passes its props as a fresh
+   * object each time. While the screen is detached the configuration is taken silently and
+   * the next `initState` starts from it.
+   */
   updateConfig(next: Config): void {
-    if (next === this.config || this._disposed) return;
+    if (sameFields(next, this.config)) return;
     const previous = this.config;
     this.config = next;
-    this.didUpdateConfig(previous);
+    if (this._mounted) this.didUpdateConfig(previous);
   }
 
-  /** Ends the screen's life: called once, when the view goes away. */
+  /** Ends the current life of the screen: when the view goes away. */
   detach(): void {
-    if (this._disposed) return;
+    if (!this._mounted) return;
     this._mounted = false;
-    this._disposed = true;
     this.dispose();
-    this.listeners.clear();
   }
 
   protected initState(): void {}
@@ -77,4 +83,16 @@ export abstract class ScreenState<Config, State extends object> {
   };
 
   getSnapshot = (): State => this.current;
+}
+
+/** Whether two configurations hold the same fields with identical values. */
+export function sameFields(a: object, b: object): boolean {
+  if (a === b) return true;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(right, key) && Object.is(left[key], right[key]),
+  );
 }
