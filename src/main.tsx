@@ -234,6 +234,8 @@ export function DevelopmentStrictMode({
 
 function MountAfterFirstCommit({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
+  // The second render after the first commit is the point: it places the app inside StrictMode.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setReady(true), []);
   return ready ? children : null;
 }
