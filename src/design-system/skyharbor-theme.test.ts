@@ -2,6 +2,8 @@ import { Hct } from '@material/material-color-utilities';
 
 import { navigationThemeOf } from '../core/ui/ui-host-provider';
 import { argbColor } from './argb-color';
+import { SKYHARBOR_COLORS } from './skyharbor-colors.generated';
+import { deriveSkyharborColors } from './skyharbor-scheme';
 import { buildSkyharborTheme } from './skyharbor-theme';
 
 function hue(color: string): number {
@@ -27,6 +29,13 @@ describe('buildSkyharborTheme', () => {
     expect(Hct.fromInt(parseInt(`ff${theme.colors.onSurface.slice(1)}`, 16)).tone).toBeGreaterThan(
       80,
     );
+  });
+
+  it('uses the colour roles derived from the seed, as generated when the app was built', () => {
+    // A failure here means the generated module is stale: run `npm run generate:theme`.
+    const derived = deriveSkyharborColors();
+    expect(SKYHARBOR_COLORS).toEqual(derived);
+    expect(theme.colors).toMatchObject(derived);
   });
 
   it('hands the same colours to the navigation stack, with transparent screens and bars', () => {
