@@ -1,14 +1,5 @@
-import { getLocales } from 'expo-localization';
-
+// Resolved per platform by Metro: device-locale.native.ts on the device, device-locale.web.ts
+// in the web preview. This file only carries the type.
 import type { AppLocale } from '../localization/app-strings';
 
-/** The device's primary locale as the platform reports it; English when it reports none. */
-export function deviceLocale(): AppLocale {
-  const primary = getLocales()[0];
-  if (!primary?.languageCode) return { languageCode: 'en' };
-  return {
-    languageCode: primary.languageCode,
-    scriptCode: primary.languageScriptCode ?? undefined,
-    countryCode: primary.regionCode ?? undefined,
-  };
-}
+export declare function deviceLocale(): AppLocale;
