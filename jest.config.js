@@ -20,6 +20,11 @@ const transformed = [
   '@material/material-color-utilities',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
+// The vector-icon modules resolve to the app's own icon, as in metro.config.js.
+const { APP_ICON_MODULE, ICON_MODULES } = require('./scripts/icon-modules');
+const iconModuleMapper = Object.fromEntries(
+  ICON_MODULES.map((name) => [`^${name}$`, APP_ICON_MODULE]),
+);
 
 module.exports = {
   // Screen tests render through React Native's test renderer; on a loaded machine with a cold
@@ -31,6 +36,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
+      moduleNameMapper: iconModuleMapper,
       setupFiles: ['<rootDir>/src/testing/jest-setup.ts', '<rootDir>/src/testing/property-seed.ts'],
     },
     {

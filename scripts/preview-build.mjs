@@ -16,6 +16,8 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/icon-modules.js',
   'package-lock.json',
   'src',
   'assets',

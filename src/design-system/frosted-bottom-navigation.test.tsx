@@ -12,7 +12,7 @@ const ITEMS: FrostedNavigationItem[] = [
   { icon: 'home-outline', label: 'Home' },
   { icon: 'shield-outline', label: 'Security' },
   { icon: 'forum-outline', label: 'Wayfarers Plaza' },
-  { icon: 'book-open-variant-outline', label: 'Museum' },
+  { icon: 'book-open-page-variant-outline', label: 'Museum' },
   { icon: 'dots-horizontal', label: 'More' },
 ];
 
@@ -69,7 +69,7 @@ describe('FrostedBottomNavigation', () => {
       fontSize: expected.label,
       lineHeight: expected.label,
     });
-    expect(iconSize('book-open-variant-outline')).toBe(expected.icon);
+    expect(iconSize('book-open-page-variant-outline')).toBe(expected.icon);
     // Centred on the screen, floating above the bottom edge.
     expect(style('bottom-navigation-dock')).toMatchObject({
       position: 'absolute',

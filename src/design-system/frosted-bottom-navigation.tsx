@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -13,10 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useMotionDuration } from '../core/ui/reduce-motion';
+import { AppIcon, type IconName } from './app-icon';
 import { argbAlpha, argbColor, argbOpaque } from './argb-color';
 import { FrostedBlur } from './frosted-blur';
 
-export type NavigationIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type NavigationIcon = IconName;
 
 /** One entry of the bar: an icon glyph and a label already translated. */
 export interface FrostedNavigationItem {
@@ -208,13 +208,9 @@ function NavigationButton({
         <View style={styles.border} />
       </Animated.View>
       <Animated.View style={[styles.iconBox, { transform: [{ scale }] }]}>
-        <MaterialCommunityIcons
-          name={item.icon}
-          size={metrics.icon}
-          color={argbColor(ENTRY_COLORS.unselected)}
-        />
+        <AppIcon name={item.icon} size={metrics.icon} color={argbColor(ENTRY_COLORS.unselected)} />
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <MaterialCommunityIcons
+          <AppIcon
             name={item.icon}
             size={metrics.icon}
             color={argbColor(ENTRY_COLORS.selectedIcon)}
