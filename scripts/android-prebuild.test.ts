@@ -1,5 +1,6 @@
 // Generates the Android project offline into a temporary copy of the tree and checks the
-// manifest that a release and a development build would ship.
+// manifest that a release and a development build would ship, and that a build with a
+// missing or unsafe setting stops, naming it.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,32 +20,52 @@ const release = {
   SKYHARBOR_TURNSTILE_SCRIPT: 'https://challenges.skyharbor.test/turnstile/v0/api.js',
 };
 
-function prebuild(env: Record<string, string>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'skyharbor-prebuild-'));
-  try {
-    cpSync(root, dir, {
-      recursive: true,
-      filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
-    });
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const childEnv: Record<string, string | undefined> = {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-    };
-    for (const key of Object.keys(childEnv)) {
-      if (key.startsWith('SKYHARBOR_')) delete childEnv[key];
-    }
-    Object.assign(childEnv, env);
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: childEnv as NodeJS.ProcessEnv,
-      stdio: 'pipe',
-    });
-    return readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+let dir = '';
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'skyharbor-prebuild-'));
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
+  });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+});
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Generates android/ afresh with exactly the build settings `env`; returns a reader of its files. */
+function prebuild(env: Record<string, string>): (path: string) => string {
+  rmSync(join(dir, 'android'), { recursive: true, force: true });
+  const childEnv: Record<string, string | undefined> = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+  };
+  for (const key of Object.keys(childEnv)) {
+    if (key.startsWith('SKYHARBOR_')) delete childEnv[key];
   }
+  Object.assign(childEnv, env);
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: childEnv as NodeJS.ProcessEnv,
+    stdio: 'pipe',
+  });
+  return (path) => readFileSync(join(dir, 'android', path), 'utf8');
+}
+
+const MANIFEST = 'app/src/main/AndroidManifest.xml';
+
+/** The message a build with `env` stops with; fails when it does not stop. */
+function refusal(env: Record<string, string>): string {
+  try {
+    prebuild(env);
+  } catch (error) {
+    const { stderr, stdout } = error as { stderr?: Buffer; stdout?: Buffer };
+    return `${stderr?.toString() ?? ''}${stdout?.toString() ?? ''}`;
+  }
+  throw new Error('the build did not stop');
 }
 
 const granted = (manifest: string) =>
@@ -54,7 +75,7 @@ const granted = (manifest: string) =>
 
 describe('Android project', () => {
   it('ships a release manifest without backups, cleartext or unused permissions', () => {
-    const manifest = prebuild(release);
+    const manifest = prebuild(release)(MANIFEST);
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(granted(manifest)).toEqual([
@@ -65,10 +86,47 @@ describe('Android project', () => {
   }, 120_000);
 
   it('allows cleartext only in a development build', () => {
-    expect(prebuild({})).toContain('android:usesCleartextTraffic="true"');
+    expect(prebuild({ SKYHARBOR_ENVIRONMENT: 'development' })(MANIFEST)).toContain(
+      'android:usesCleartextTraffic="true"',
+    );
   }, 120_000);
 
-  it('refuses to configure a release build with a missing setting', () => {
-    expect(() => prebuild({ ...release, SKYHARBOR_API_BASE: '' })).toThrow(/SKYHARBOR_API_BASE/);
-  }, 120_000);
+  it.each([
+    [
+      'a release build without its environment',
+      { ...release, SKYHARBOR_ENVIRONMENT: '' },
+      'SKYHARBOR_ENVIRONMENT: is required',
+    ],
+    [
+      'a build that names no environment',
+      { SKYHARBOR_API_BASE: 'https://api.skyharbor.test' },
+      'SKYHARBOR_ENVIRONMENT: is required',
+    ],
+    [
+      'a release build without a service base',
+      { ...release, SKYHARBOR_API_BASE: '' },
+      'SKYHARBOR_API_BASE: is required',
+    ],
+    [
+      'a loopback service base',
+      { ...release, SKYHARBOR_API_BASE: 'https://127.0.0.1' },
+      'SKYHARBOR_API_BASE: Production and staging API endpoints must use trusted HTTPS',
+    ],
+    [
+      'an IPv4-mapped IPv6 loopback service base',
+      { ...release, SKYHARBOR_SECURITY_API_BASE: 'https://[::ffff:127.0.0.1]' },
+      'SKYHARBOR_SECURITY_API_BASE: Production and staging API endpoints must use trusted HTTPS',
+    ],
+    [
+      'an official origin with a port',
+      { ...release, SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor.test:8443' },
+      'SKYHARBOR_OFFICIAL_ORIGIN: must not name a port',
+    ],
+  ])(
+    'refuses to configure %s',
+    (_case, env, message) => {
+      expect(refusal(env)).toContain(message);
+    },
+    120_000,
+  );
 });

@@ -35,6 +35,14 @@ describe('SkyharborEnvironmentConfig', () => {
     // The URL parser reads these as IPv4 loopback addresses (127.0.0.0 and 127.0.0.1).
     'https://127.0.0',
     'https://0x7f.1/',
+    'https://2130706433/',
+    'https://[::ffff:127.0.0.1]/',
+    'https://[::ffff:7f00:1]:8443/',
+    'https://0.0.0.0/',
+    'https://0/',
+    'https://[::]/',
+    'https://[::ffff:0.0.0.0]/',
+    'https://api.localhost/',
     'ftp://api.skyharbor.test',
   ])('rejects %s in staging and production', (base) => {
     for (const environment of ['staging', 'production'] as const) {
@@ -48,12 +56,16 @@ describe('SkyharborEnvironmentConfig', () => {
     );
   });
 
-  it.each(['https://10.0.0.1', 'https://128.0.0.1', 'https://api.skyharbor.test:8443'])(
-    'accepts %s in production',
-    (base) => {
-      expect(() => config('production', base)).not.toThrow();
-    },
-  );
+  it.each([
+    'https://10.0.0.1',
+    'https://128.0.0.1',
+    'https://api.skyharbor.test:8443',
+    'https://[::ffff:10.0.0.1]/',
+    'https://[2001:db8::1]/',
+    'https://localhost.skyharbor.test/',
+  ])('accepts %s in production', (base) => {
+    expect(() => config('production', base)).not.toThrow();
+  });
 
   it('replaces any path of the base when resolving an endpoint', () => {
     const record = config('production', 'https://api.skyharbor.test/app/');
@@ -71,8 +83,23 @@ describe('SkyharborEnvironmentConfig', () => {
     ['::1', true],
     ['127.0.0.1', true],
     ['127.255.0.9', true],
-    ['127.0.0', false],
+    // The URL parser reads 127.0.0 as 127.0.0.0.
+    ['127.0.0', true],
+    ['LOCALHOST.', true],
+    ['0.0.0.0', true],
+    ['::', true],
+    ['0:0:0:0:0:0:0:1', true],
+    ['[::1]', true],
+    ['::ffff:127.1.2.3', true],
+    ['::ffff:7f00:1', true],
+    ['0x7f000001', true],
+    ['0177.0.0.1', true],
     ['10.0.0.1', false],
+    ['0.0.0.1', false],
+    ['::2', false],
+    ['::ffff:a00:1', false],
+    ['64:ff9b::7f00:1', false],
+    ['not a host', false],
     ['127.example.test', false],
     ['api.skyharbor.test', false],
   ])('_isLoopbackHost(%s) is %s', (host, expected) => {

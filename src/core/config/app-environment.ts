@@ -4,6 +4,8 @@ import {
   BuildSettings,
   EnvironmentName,
   SETTING_VARIABLES,
+  UNTRUSTED_ENDPOINT_MESSAGE,
+  isLoopbackHost,
   readBuildSettings,
 } from './build-settings';
 
@@ -18,8 +20,7 @@ export function appEnvironmentText(environment: AppEnvironment): string {
   return `AppEnvironment.${environment}`;
 }
 
-export const UNTRUSTED_ENDPOINT_MESSAGE =
-  'Production and staging API endpoints must use trusted HTTPS';
+export { UNTRUSTED_ENDPOINT_MESSAGE };
 
 /** Resolves an absolute path (with optional query) against a base: only its origin survives. */
 export function resolveEndpoint(base: URL, absolutePath: string): URL {
@@ -103,13 +104,9 @@ export class SkyharborEnvironmentConfig {
     }
   }
 
-  /** `host` is already lower case. */
+  /** Whether `host` names this device; the rule the build applies too (`isLoopbackHost`). */
   static _isLoopbackHost(host: string): boolean {
-    if (host === 'localhost') return true;
-    if (host === '::1') return true;
-    const parts = host.split('.');
-    if (parts.length !== 4) return false;
-    return /^[0-9]+$/.test(parts[0]) && Number.parseInt(parts[0], 10) === 127;
+    return isLoopbackHost(host);
   }
 }
 

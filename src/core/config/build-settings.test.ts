@@ -1,4 +1,9 @@
-import { BuildSettingsError, DEVELOPMENT_DEFAULTS, readBuildSettings } from './build-settings';
+import {
+  BuildSettingsError,
+  DEVELOPMENT_DEFAULTS,
+  UNTRUSTED_ENDPOINT_MESSAGE,
+  readBuildSettings,
+} from './build-settings';
 
 const release = {
   SKYHARBOR_ENVIRONMENT: 'production',
@@ -13,7 +18,7 @@ const release = {
 
 describe('readBuildSettings', () => {
   it('defaults a development build to the local development service', () => {
-    expect(readBuildSettings({})).toEqual({
+    expect(readBuildSettings({ SKYHARBOR_ENVIRONMENT: 'development' })).toEqual({
       ...DEVELOPMENT_DEFAULTS,
       environment: 'development',
       apiBase: 'http://127.0.0.1:8790/',
@@ -37,6 +42,42 @@ describe('readBuildSettings', () => {
       );
     },
   );
+
+  it.each([{}, { SKYHARBOR_ENVIRONMENT: ' ' }, { ...release, SKYHARBOR_ENVIRONMENT: undefined }])(
+    'stops a build that does not name its environment (%j)',
+    (env) => {
+      expect(() => readBuildSettings(env)).toThrow(/^SKYHARBOR_ENVIRONMENT: is required/);
+    },
+  );
+
+  // The service bases get the start-up check's own message; the other addresses name the rule.
+  it.each([
+    ['SKYHARBOR_API_BASE', 'http://www.skyharbor.test', UNTRUSTED_ENDPOINT_MESSAGE],
+    ['SKYHARBOR_API_BASE', 'https://127.0.0.1', UNTRUSTED_ENDPOINT_MESSAGE],
+    ['SKYHARBOR_API_BASE', 'https://localhost:8443', UNTRUSTED_ENDPOINT_MESSAGE],
+    ['SKYHARBOR_SECURITY_API_BASE', 'https://[::ffff:127.0.0.1]', UNTRUSTED_ENDPOINT_MESSAGE],
+    ['SKYHARBOR_SECURITY_API_BASE', 'https://0.0.0.0', UNTRUSTED_ENDPOINT_MESSAGE],
+    ['SKYHARBOR_SECURITY_API_BASE', 'https://[::]', UNTRUSTED_ENDPOINT_MESSAGE],
+    ['SKYHARBOR_OFFICIAL_ORIGIN', 'https://www.skyharbor.test:8443', 'must not name a port'],
+    ['SKYHARBOR_OFFICIAL_ORIGIN', 'https://127.1', 'must not name this device'],
+    ['SKYHARBOR_TURNSTILE_SCRIPT', 'https://localhost/api.js', 'must not name this device'],
+  ])('refuses %s=%s in staging and production', (variable, value, message) => {
+    for (const environment of ['staging', 'production']) {
+      expect(() =>
+        readBuildSettings({ ...release, SKYHARBOR_ENVIRONMENT: environment, [variable]: value }),
+      ).toThrow(`${variable}: ${message}`);
+    }
+    expect(() =>
+      readBuildSettings({ ...release, SKYHARBOR_ENVIRONMENT: 'development', [variable]: value }),
+    ).not.toThrow();
+  });
+
+  it('accepts the default port written out in a release build', () => {
+    expect(
+      readBuildSettings({ ...release, SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor.test:443' })
+        .officialOrigin,
+    ).toBe('https://www.skyharbor.test');
+  });
 
   it.each([
     ['SKYHARBOR_ENVIRONMENT', 'prod'],

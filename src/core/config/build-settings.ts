@@ -62,21 +62,111 @@ export class BuildSettingsError extends Error {
   }
 }
 
+/** The start-up check's message for an http or loopback service base outside development. */
+export const UNTRUSTED_ENDPOINT_MESSAGE =
+  'Production and staging API endpoints must use trusted HTTPS';
+
+/**
+ * Whether `host` names the device itself: "localhost" and the names under it, the whole
+ * 127.0.0.0/8, 0.0.0.0, the IPv6 loopback and unspecified addresses, and IPv4-mapped IPv6
+ * forms of those. The host may be written in any form the WHATWG URL parser accepts (127.1,
+ * 0x7f.0.0.1, 2130706433, [::ffff:127.0.0.1], a final dot); an IPv6 literal may keep its
+ * brackets. Besides, any four-part host whose first part is the decimal number 127 counts.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name === '::1') return true;
+  const parts = name.split('.');
+  if (parts.length === 4 && /^[0-9]+$/.test(parts[0]) && Number.parseInt(parts[0], 10) === 127) {
+    return true;
+  }
+  const canonical = canonicalHost(name);
+  if (canonical === null) return false;
+  if (canonical.startsWith('[')) {
+    const groups = ipv6Groups(canonical.slice(1, -1));
+    if (groups === null) return false;
+    const zeroUpTo = (count: number) => groups.slice(0, count).every((group) => group === 0);
+    if (zeroUpTo(7) && (groups[7] === 0 || groups[7] === 1)) return true;
+    if (zeroUpTo(5) && groups[5] === 0xffff) {
+      return isDeviceIpv4([groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff]);
+    }
+    return false;
+  }
+  const octets = canonical.split('.');
+  if (octets.length !== 4 || !octets.every((octet) => /^[0-9]{1,3}$/.test(octet))) return false;
+  return isDeviceIpv4(octets.map((octet) => Number.parseInt(octet, 10)));
+}
+
+function isDeviceIpv4(octets: number[]): boolean {
+  return octets[0] === 127 || octets.every((octet) => octet === 0);
+}
+
+/** The host as the URL parser writes it (IPv4 in four decimal parts, IPv6 compressed); null when it is no host. */
+function canonicalHost(name: string): string | null {
+  try {
+    return new URL(`https://${name.includes(':') ? `[${name}]` : name}/`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/** The eight groups of an IPv6 address as the URL parser writes it (hexadecimal, "::" once at most). */
+function ipv6Groups(address: string): number[] | null {
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const read = (text: string) => (text === '' ? [] : text.split(':'));
+  const head = read(halves[0]);
+  const tail = halves.length === 2 ? read(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail];
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/.test(group))) return null;
+  return groups.map((group) => Number.parseInt(group, 16));
+}
+
 const HOST_PATTERN =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const SITE_KEY_PATTERN = /^[A-Za-z0-9_-]{24}$/;
 
-function parseAbsolute(variable: string, value: string, httpsOnly: boolean): URL {
+/**
+ * What an address setting is for: a service base is held to the start-up check of the
+ * environment configuration (with its message), any other address to the same rule.
+ */
+type AddressKind = 'service' | 'address';
+
+function parseAbsolute(
+  variable: string,
+  value: string,
+  release: boolean,
+  kind: AddressKind = 'address',
+): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new BuildSettingsError(variable, `"${value}" is not an absolute address`);
   }
-  const allowed = httpsOnly ? ['https:'] : ['https:', 'http:'];
-  if (!allowed.includes(url.protocol)) {
-    throw new BuildSettingsError(variable, `must use ${httpsOnly ? 'https' : 'http or https'}`);
+  if (url.protocol !== 'https:' && (release || url.protocol !== 'http:')) {
+    throw new BuildSettingsError(
+      variable,
+      release && kind === 'service'
+        ? UNTRUSTED_ENDPOINT_MESSAGE
+        : `must use ${release ? 'https' : 'http or https'}`,
+    );
+  }
+  if (release && isLoopbackHost(url.hostname)) {
+    throw new BuildSettingsError(
+      variable,
+      kind === 'service'
+        ? UNTRUSTED_ENDPOINT_MESSAGE
+        : 'must not name this device (a loopback address) in a staging or production build',
+    );
   }
   if (url.username || url.password) {
     throw new BuildSettingsError(variable, 'must not carry user information');
@@ -84,13 +174,16 @@ function parseAbsolute(variable: string, value: string, httpsOnly: boolean): URL
   return url;
 }
 
-function parseOrigin(variable: string, value: string, httpsOnly: boolean): string {
-  const url = parseAbsolute(variable, value, httpsOnly);
+function parseOrigin(variable: string, value: string, release: boolean): string {
+  const url = parseAbsolute(variable, value, release);
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
     throw new BuildSettingsError(
       variable,
       'must be an origin (scheme, host and optional port only)',
     );
+  }
+  if (release && url.port !== '') {
+    throw new BuildSettingsError(variable, 'must not name a port in a staging or production build');
   }
   return url.origin;
 }
@@ -104,16 +197,24 @@ function parseHost(variable: string, value: string): string {
 }
 
 /**
- * Reads and validates the settings from an environment. Development builds fall back to
- * the local development service for every missing value; staging and production builds
- * need every value, with https addresses.
+ * Reads and validates the settings from an environment. The environment must be named;
+ * development builds fall back to the local development service for every other missing
+ * value; staging and production builds need every value, with https addresses that do not
+ * name this device, and an official origin without a port. The service bases are held to
+ * the start-up check of the environment configuration, with its message.
  */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const raw = (key: keyof BuildSettings): string | undefined => {
     const value = env[SETTING_VARIABLES[key]];
     return value === undefined || value.trim() === '' ? undefined : value.trim();
   };
-  const environmentText = raw('environment') ?? 'development';
+  const environmentText = raw('environment');
+  if (environmentText === undefined) {
+    throw new BuildSettingsError(
+      SETTING_VARIABLES.environment,
+      'is required: development, staging or production',
+    );
+  }
   if (!['development', 'staging', 'production'].includes(environmentText)) {
     throw new BuildSettingsError(
       SETTING_VARIABLES.environment,
@@ -170,11 +271,12 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
   return {
     environment,
-    apiBase: parseAbsolute(SETTING_VARIABLES.apiBase, value('apiBase'), release).href,
+    apiBase: parseAbsolute(SETTING_VARIABLES.apiBase, value('apiBase'), release, 'service').href,
     securityApiBase: parseAbsolute(
       SETTING_VARIABLES.securityApiBase,
       value('securityApiBase'),
       release,
+      'service',
     ).href,
     officialOrigin: parseOrigin(SETTING_VARIABLES.officialOrigin, value('officialOrigin'), release),
     extraOfficialHosts,
