@@ -1,3 +1,5 @@
+import { SkyharborEnvironmentConfig } from '../config/app-environment';
+import { DEVELOPMENT_DEFAULTS } from '../config/build-settings';
 import { testConfig } from '../../testing/test-config';
 import { SkyharborWebView } from './skyharbor-webview';
 
@@ -85,4 +87,50 @@ describe('SkyharborWebView.isOfficialUri', () => {
     );
     expect(SkyharborWebView.isOfficialUri('https://bucher.test/', IDN_CONFIG)).toBe(false);
   });
+});
+
+describe('the official origin of a development build', () => {
+  // The local development service: http://127.0.0.1:8790, as the build setting gives it.
+  const development = SkyharborEnvironmentConfig.fromSettings({
+    ...DEVELOPMENT_DEFAULTS,
+    environment: 'development',
+  });
+  // The same origin setting in a release build (the settings reader never lets one through;
+  // the record alone must not make it official either).
+  const release = (environment: 'staging' | 'production') =>
+    SkyharborEnvironmentConfig.fromSettings({
+      ...DEVELOPMENT_DEFAULTS,
+      environment,
+      apiBase: 'https://api.skyharbor.test',
+      securityApiBase: 'https://api.skyharbor.test',
+    });
+
+  it.each([
+    ['http://127.0.0.1:8790/en/support/', true],
+    ['HTTP://127.0.0.1:8790/sso/exchange?ticket=t', true],
+    ['http://127.0.0.1:8790', true],
+    ['http://127.0.0.1:8791/', false],
+    ['http://127.0.0.1/', false],
+    ['http://127.0.0.2:8790/', false],
+    ['http://localhost:8790/', false],
+    ['http://static.skyharbor.test/', false],
+    ['ws://127.0.0.1:8790/', false],
+    ['ftp://127.0.0.1:8790/', false],
+    ['http://evil.test/?to=http://127.0.0.1:8790/', false],
+    ['http://127.0.0.1:8790@evil.test/', false],
+    // The release rule still holds beside it.
+    ['https://static.skyharbor.test/', true],
+    ['https://localhost/', true],
+  ])('%s is official: %p', (address, official) => {
+    expect(SkyharborWebView.isOfficialUri(address, development)).toBe(official);
+  });
+
+  it.each(['staging', 'production'] as const)(
+    'is not official in a %s build, which keeps to https',
+    (environment) => {
+      const config = release(environment);
+      expect(SkyharborWebView.isOfficialUri('http://127.0.0.1:8790/en/', config)).toBe(false);
+      expect(SkyharborWebView.isOfficialUri('https://127.0.0.1/en/', config)).toBe(true);
+    },
+  );
 });

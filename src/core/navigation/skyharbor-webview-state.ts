@@ -1,5 +1,5 @@
 import type { AppStrings } from '../../localization/app-strings';
-import type { ExternalLauncher } from '../../platform/external-launcher';
+import { isExternalAddress, type ExternalLauncher } from '../../platform/external-launcher';
 import type { FilePicker } from '../../platform/file-picker';
 import type { PhotoPicker } from '../../platform/photo-picker';
 import type {
@@ -57,6 +57,8 @@ export class SkyharborWebViewState extends ScreenState<
   SkyharborWebViewSnapshot
 > {
   private _controller: PlatformWebViewHandle | null = null;
+  /** A leaving dialog is open; further blocked addresses meanwhile ask nothing. */
+  private _leaving = false;
 
   constructor(config: SkyharborWebViewConfig) {
     super(config, {
@@ -75,7 +77,8 @@ export class SkyharborWebViewState extends ScreenState<
   /**
    * Decides one navigation the web view reports (main page or frame): official addresses
    * load; anything else is blocked, and an address that parses is offered to the system
-   * browser through the leaving dialog. A text that does not parse is blocked silently.
+   * browser through the leaving dialog (or refused with a message when it is not a web, mail
+   * or telephone address). A text that does not parse is blocked silently.
    */
   onShouldStartLoad = (request: WebViewNavigationRequest): boolean => {
     const address = parse(request.url);
@@ -115,12 +118,27 @@ export class SkyharborWebViewState extends ScreenState<
     this.setState({ _canGoBack: canGoBack, _canGoForward: canGoForward });
   }
 
-  /** Asks before handing an address that leaves the official site to the platform. */
+  /**
+   * Asks before handing an address that leaves the official site to the platform. Only one
+   * leaving dialog is open at a time: a page that fires many blocked navigations gets one
+   * question, and the others are dropped. An address the platform may not be handed (any
+   * scheme but http, https, mailto and tel) is refused with a message and never asked about.
+   */
   async _openExternal(address: URL): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.mounted || this._leaving) return;
     const { host, strings, services } = this.config;
+    if (!isExternalAddress(address)) {
+      host.messenger.show(strings.text('website_open_failed'));
+      return;
+    }
     const label = address.hostname !== '' ? address.hostname : address.protocol.replace(/:$/, '');
-    const answer = await host.dialogs.show(leavingDialog(strings, label));
+    this._leaving = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await host.dialogs.show(leavingDialog(strings, label));
+    } finally {
+      this._leaving = false;
+    }
     if (answer !== true || !this.mounted) return;
     try {
       await services.launcher.openExternal(address);

@@ -228,6 +228,43 @@ describe('SkyharborWebView, navigation decision', () => {
   });
 });
 
+describe('SkyharborWebView, what leaves the app', () => {
+  it.each([
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],
+    ['a store link', 'market://details?id=com.evil'],
+    ['a content address', 'content://com.android.contacts/contacts'],
+    ['a local file', 'file:///data/data/net.skyharbor.token/shared_prefs/a.xml'],
+    ['a script', 'javascript:alert(1)'],
+    ['a data document', 'data:text/html,<script>alert(1)</script>'],
+    ['an app scheme', 'skyharbor-evil://open?x=1'],
+  ])('refuses %s with a message, without a question or the platform', async (_, url) => {
+    const t = setup();
+    expect(t.page().onShouldStartLoad({ url, isTopFrame: true })).toBe(false);
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(0);
+    expect(t.host.messages).toEqual(['The webpage could not be opened']);
+    expect(t.launcher.opened).toEqual([]);
+  });
+
+  it('asks one leaving question at a time, however many navigations were blocked', async () => {
+    const t = setup();
+    for (let i = 0; i < 50; i++) {
+      t.page().onShouldStartLoad({ url: `https://evil.example/${i}`, isTopFrame: i % 2 === 0 });
+    }
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(1);
+
+    await answerDialog(t.host, true);
+    expect(t.launcher.opened).toEqual(['https://evil.example/0']);
+    expect(t.host.shownDialogs).toHaveLength(0);
+
+    // Once answered, the next blocked address asks again.
+    t.page().onShouldStartLoad({ url: 'https://other.example/', isTopFrame: true });
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(1);
+  });
+});
+
 describe('SkyharborWebView, file requests', () => {
   const request = (acceptTypes: string[], mode: FileChooserRequest['mode']) => ({
     acceptTypes,
