@@ -61,7 +61,6 @@ function setup(locale = { languageCode: 'en' }, metrics?: Metrics) {
   const services = {
     registration: {},
     totp: {},
-    platformSecurity: {},
     biometricGate: {},
     website: { router: WebsiteLocaleRouter.of(config), navigator: { open } },
   } as unknown as ShellServices;

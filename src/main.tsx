@@ -17,7 +17,7 @@ import { AuthRepository } from './auth/auth-repository';
 import { SkyharborEnvironmentConfig } from './core/config/app-environment';
 import { SkyharborApiClient, type FetchFunction } from './core/network/skyharbor-api-client';
 import { SecureVault } from './core/storage/secure-vault';
-import { UiHostProvider } from './core/ui/ui-host-provider';
+import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
 import { BACKDROP_GRADIENT } from './design-system/skyharbor-backdrop';
 import { argbOpaque } from './design-system/argb-color';
 import { buildSkyharborTheme } from './design-system/skyharbor-theme';
@@ -67,6 +67,8 @@ export class SkyharborTokenBootstrapState {
   private _apiValue: SkyharborApiClient | null = null;
   private _authValue: AuthRepository | null = null;
   private _securityValue: EmberwatchSecurityRepository | null = null;
+  private _platformSecurityValue: PlatformSecurity | null = null;
+  private _hostValue: ReturnType<typeof createUiHost> | null = null;
   private listeners = new Set<() => void>();
   private mounted = false;
   /** The user has picked a language; a stored tag read later no longer replaces it. */
@@ -99,12 +101,25 @@ export class SkyharborTokenBootstrapState {
     return this._authValue;
   }
 
+  /** The one native security channel: the signing key and the window's sensitive flag. */
+  get _platformSecurity(): PlatformSecurity {
+    this._platformSecurityValue ??=
+      this.platform.createPlatformSecurity?.() ?? new PlatformSecurity();
+    return this._platformSecurityValue;
+  }
+
+  /** The one UI host: navigation stack, message bar, dialogs and the window's flag. */
+  get _host(): ReturnType<typeof createUiHost> {
+    this._hostValue ??= createUiHost(this._platformSecurity);
+    return this._hostValue;
+  }
+
   get _security(): EmberwatchSecurityRepository {
     this._securityValue ??= new EmberwatchSecurityRepository(
       this._api,
       this._config,
       this._vault,
-      this.platform.createPlatformSecurity?.() ?? new PlatformSecurity(),
+      this._platformSecurity,
     );
     return this._securityValue;
   }
@@ -187,7 +202,7 @@ export function SkyharborTokenBootstrap({
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.window}>
       <PaperProvider theme={THEME}>
         <AppStringsContext.Provider value={strings}>
-          <UiHostProvider title={APP_TITLE}>
+          <UiHostProvider title={APP_TITLE} host={state._host}>
             <AppShell
               config={state._config}
               api={state._api}

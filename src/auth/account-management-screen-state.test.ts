@@ -190,6 +190,7 @@ describe('AccountManagementScreenState: the password change', () => {
   ) {
     const running = setup.state._changePassword();
     const request = setup.dialogs[setup.dialogs.length - 1];
+    expect(setup.host.sensitiveWindow.sensitive).toBe(request.withCode);
     request.inputs.oldPassword = typed.old ?? '';
     request.inputs.newPassword = typed.next;
     request.inputs.confirmation = typed.confirm;
@@ -210,6 +211,7 @@ describe('AccountManagementScreenState: the password change', () => {
       code: '  123456 ',
     });
     expect(request.withCode).toBe(true);
+    expect(setup.host.windowFlags).toEqual([true, false]);
     expect(setup.api.calls[1]).toMatchObject({ method: 'POST', authenticated: true });
     expect(setup.api.calls[1].uri.pathname).toBe('/api/account/management/password/change');
     expect(JSON.stringify(setup.api.calls[1].payload)).toBe(

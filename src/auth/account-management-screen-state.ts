@@ -176,10 +176,17 @@ export class AccountManagementScreenState extends ScreenState<
     // What the dialog asks for decides what is sent: both follow the profile shown now.
     const withCode = this.state._profile !== null && profileView(this.state._profile).tokenBound;
     try {
-      const answer = await host.dialogs.show<boolean>(
-        (close) => passwordDialog({ inputs, withCode, strings }, close),
-        { width: PASSWORD_DIALOG_WIDTH },
-      );
+      // The code field holds a code of this account's token while the dialog shows.
+      if (withCode) host.sensitiveWindow.mark(inputs, true);
+      let answer: boolean | undefined;
+      try {
+        answer = await host.dialogs.show<boolean>(
+          (close) => passwordDialog({ inputs, withCode, strings }, close),
+          { width: PASSWORD_DIALOG_WIDTH },
+        );
+      } finally {
+        host.sensitiveWindow.mark(inputs, false);
+      }
       if (answer !== true) return;
       if (
         [...inputs.newPassword].length < MIN_NEW_PASSWORD_LENGTH ||

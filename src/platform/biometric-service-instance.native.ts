@@ -9,9 +9,12 @@ const KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometricKin
 };
 
 /**
- * The device's biometric prompt through expo-local-authentication (AndroidX BiometricPrompt).
- * The prompt keeps the platform's own title, hints and error texts; "sticky" and the
- * platform error dialogs are BiometricPrompt's default behaviour and need no option.
+ * The device's prompt through expo-local-authentication (AndroidX BiometricPrompt). The
+ * title is the reason and the cancel button carries the app's own label; the hints and
+ * error texts are the platform's. "Sticky" and the platform error dialogs are
+ * BiometricPrompt's default behaviour and need no option. With `biometricOnly` false the
+ * prompt accepts the device credential (BIOMETRIC_WEAK | DEVICE_CREDENTIAL, or the
+ * credential alone where nothing is enrolled); the platform then draws its own buttons.
  */
 class LocalAuthenticationService implements BiometricService {
   async isDeviceSupported(): Promise<boolean> {
@@ -33,9 +36,16 @@ class LocalAuthenticationService implements BiometricService {
     });
   }
 
+  async hasDeviceCredential(): Promise<boolean> {
+    // SECRET and above all need a secure keyguard: a biometric cannot be enrolled without one.
+    const level = await LocalAuthentication.getEnrolledLevelAsync();
+    return level !== LocalAuthentication.SecurityLevel.NONE;
+  }
+
   async authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean> {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: reason,
+      cancelLabel: options.cancelLabel,
       disableDeviceFallback: options.biometricOnly,
       requireConfirmation: options.sensitiveTransaction,
     });

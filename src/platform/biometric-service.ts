@@ -1,9 +1,12 @@
 /** A kind of biometric the platform has enrolled. */
 export type BiometricKind = 'fingerprint' | 'face' | 'iris';
 
-/** How the platform's biometric prompt is shown. */
+/** How the platform's prompt is shown. */
 export interface BiometricPromptOptions {
-  /** Never fall back to the device PIN, pattern or password. */
+  /**
+   * True: biometrics only, never the device PIN, pattern or password. False: the prompt
+   * accepts the device credential (the platform may offer biometrics beside it).
+   */
   biometricOnly: boolean;
   /** Resume the check when the app comes back from the background instead of failing it. */
   sticky: boolean;
@@ -11,6 +14,11 @@ export interface BiometricPromptOptions {
   useErrorDialogs: boolean;
   /** Ask for an explicit confirmation after a passive check such as a face. */
   sensitiveTransaction: boolean;
+  /**
+   * The label of the prompt's cancel button, in the app's language. Platforms draw their own
+   * button where the device credential is accepted.
+   */
+  cancelLabel: string;
 }
 
 /**
@@ -24,6 +32,11 @@ export interface BiometricService {
   canCheckBiometrics(): Promise<boolean>;
   /** The enrolled biometric kinds; empty when nothing is enrolled. */
   getAvailableBiometrics(): Promise<BiometricKind[]>;
-  /** Shows the prompt with `reason`; true only when the user passed the check. */
+  /** Whether the device has a screen-lock credential: a PIN, a pattern or a password. */
+  hasDeviceCredential(): Promise<boolean>;
+  /**
+   * Shows the prompt titled `reason`; true only when the user passed the check. The prompt
+   * is the platform's one prompt: callers never start a second while one is showing.
+   */
   authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
 }

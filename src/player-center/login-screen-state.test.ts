@@ -243,6 +243,18 @@ describe('LoginScreenState, code step', () => {
     expect(t.api.calls).toHaveLength(0);
   });
 
+  it('keeps the window sensitive exactly while the code step shows', async () => {
+    const t = setup({ store: OWN_TOKEN });
+    await toCodeStep(t);
+    expect(t.host.sensitiveWindow.sensitive).toBe(true);
+    t.state._cancelOtp();
+    expect(t.host.sensitiveWindow.sensitive).toBe(false);
+    await toCodeStep(t);
+    await t.state._useLocalToken();
+    t.state.detach();
+    expect(t.host.windowFlags).toEqual([true, false, true, false]);
+  });
+
   it('cancel leaves the code step and keeps the account name', async () => {
     const t = setup({ store: OWN_TOKEN });
     await toCodeStep(t);

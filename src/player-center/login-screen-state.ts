@@ -5,7 +5,7 @@ import { isApiException } from '../core/network/skyharbor-api-exception';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, UiHost } from '../core/ui/ui-host';
 import type { AppStrings } from '../localization/app-strings';
-import type { BiometricGate } from '../security/biometric-gate';
+import { promptTexts, type BiometricGate } from '../security/biometric-gate';
 import type { TotpService } from '../totp/totp-service';
 import { loginErrorMessageKey } from './login-error-message-key';
 
@@ -111,6 +111,7 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
       const canUseLocalToken = await this._localTokenBelongsToDevice();
       if (!this.mounted) return;
       this.setState({ _challenge: challenge, _canUseLocalToken: canUseLocalToken });
+      this.markSensitive();
     } catch (error) {
       this._fail(error);
     } finally {
@@ -139,6 +140,12 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
   _cancelOtp(): void {
     if (this.state._busy) return;
     this.setState({ _challenge: null, _otpController: '', _canUseLocalToken: false });
+    this.markSensitive();
+  }
+
+  /** The code step can show this device's code: the window is kept sensitive meanwhile. */
+  private markSensitive(): void {
+    this.config.host.sensitiveWindow.mark(this, this.mounted && this.state._challenge !== null);
   }
 
   /**
@@ -158,7 +165,9 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
       if (!this.mounted) return;
       if (await vault.readBiometricUnlockEnabled()) {
         if (!this.mounted) return;
-        const confirmed = await biometricGate.authenticate(strings.text('biometric_reason'));
+        const confirmed = await biometricGate.authenticate(
+          promptTexts(strings, 'biometric_reason'),
+        );
         if (!confirmed || !this.mounted) return;
       }
       const offset = await vault.readTimeOffsetSeconds();
@@ -204,6 +213,7 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
       _otpController: '',
       _challenge: null,
     });
+    this.markSensitive();
   }
 
   private async _openWebsite(uri: URL): Promise<void> {

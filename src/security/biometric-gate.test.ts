@@ -1,5 +1,8 @@
+import { deferred, flushPromises } from '../testing/deferred';
 import { FakeBiometricService } from '../testing/fake-biometric-service';
 import { BiometricGate } from './biometric-gate';
+
+const TEXTS = { reason: 'Authenticate to view your dynamic token', cancelLabel: 'Abbrechen' };
 
 describe('BiometricGate', () => {
   let service: FakeBiometricService;
@@ -24,23 +27,42 @@ describe('BiometricGate', () => {
   ])('is unavailable when %s, and then never prompts', async (_, arrange) => {
     arrange(service);
     await expect(gate.isAvailable()).resolves.toBe(false);
-    await expect(gate.authenticate('Why')).resolves.toBe(false);
+    await expect(gate.authenticate(TEXTS)).resolves.toBe(false);
     expect(service.prompts).toHaveLength(0);
   });
 
-  it('prompts biometrics-only, sticky, with confirmation, and passes the reason', async () => {
-    await expect(gate.authenticate('Authenticate to view your dynamic token')).resolves.toBe(true);
+  it('prompts biometrics-only, sticky, with confirmation, titled by the reason and with the cancel label', async () => {
+    await expect(gate.authenticate(TEXTS)).resolves.toBe(true);
     expect(service.prompts).toEqual([
       {
-        reason: 'Authenticate to view your dynamic token',
+        reason: TEXTS.reason,
         options: {
           biometricOnly: true,
           sticky: true,
           useErrorDialogs: true,
           sensitiveTransaction: true,
+          cancelLabel: 'Abbrechen',
         },
       },
     ]);
+  });
+
+  it('asks for the device credential with a prompt that accepts it, even with no biometrics', async () => {
+    service.makeUnavailable();
+    await expect(gate.authenticateWithDeviceCredential(TEXTS)).resolves.toBe(true);
+    expect(service.prompts).toEqual([
+      { reason: TEXTS.reason, options: expect.objectContaining({ biometricOnly: false }) },
+    ]);
+  });
+
+  it.each<[string, FakeBiometricService['deviceCredential']]>([
+    ['the device has none', false],
+    ['the query fails', new Error('platform')],
+  ])('has no device credential when %s, and then never prompts for it', async (_, answer) => {
+    service.deviceCredential = answer;
+    await expect(gate.hasDeviceCredential()).resolves.toBe(false);
+    await expect(gate.authenticateWithDeviceCredential(TEXTS)).resolves.toBe(false);
+    expect(service.prompts).toHaveLength(0);
   });
 
   it.each<[string, FakeBiometricService['promptAnswer']]>([
@@ -48,6 +70,20 @@ describe('BiometricGate', () => {
     ['the prompt throws (lockout, no activity)', new Error('lockout')],
   ])('answers false without throwing when %s', async (_, answer) => {
     service.promptAnswer = answer;
-    await expect(gate.authenticate('Why')).resolves.toBe(false);
+    await expect(gate.authenticate(TEXTS)).resolves.toBe(false);
+    await expect(gate.authenticateWithDeviceCredential(TEXTS)).resolves.toBe(false);
+  });
+
+  it('never starts a second prompt while one shows', async () => {
+    const first = deferred<boolean>();
+    service.promptQueue.push(() => first.promise);
+    const shown = gate.authenticate(TEXTS);
+    await flushPromises();
+    await expect(gate.authenticateWithDeviceCredential(TEXTS)).resolves.toBe(false);
+    expect(service.prompts).toHaveLength(1);
+    first.resolve(true);
+    await expect(shown).resolves.toBe(true);
+    await expect(gate.authenticate(TEXTS)).resolves.toBe(true);
+    expect(service.prompts).toHaveLength(2);
   });
 });

@@ -14,10 +14,14 @@ export class FakeBiometricService implements BiometricService {
   deviceSupported: Answer<boolean> = true;
   canCheck: Answer<boolean> = true;
   enrolled: Answer<BiometricKind[]> = ['fingerprint'];
+  /** The device has a PIN, pattern or password. */
+  deviceCredential: Answer<boolean> = true;
   /** The next prompts' answers, in order; when empty, `promptAnswer` is used. */
   readonly promptQueue: Answer<boolean>[] = [];
   promptAnswer: Answer<boolean> = true;
   readonly prompts: { reason: string; options: BiometricPromptOptions }[] = [];
+  /** Prompts started and not yet answered. */
+  showing = 0;
 
   /** Makes the device look like one without usable biometrics. */
   makeUnavailable(): void {
@@ -42,8 +46,24 @@ export class FakeBiometricService implements BiometricService {
     return FakeBiometricService.answer(this.enrolled);
   }
 
-  authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean> {
+  hasDeviceCredential(): Promise<boolean> {
+    return FakeBiometricService.answer(this.deviceCredential);
+  }
+
+  /** The reasons of the prompts shown so far, each tagged with its kind. */
+  get promptLog(): string[] {
+    return this.prompts.map(
+      ({ reason, options }) => `${options.biometricOnly ? 'biometric' : 'credential'}: ${reason}`,
+    );
+  }
+
+  async authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean> {
     this.prompts.push({ reason, options });
-    return FakeBiometricService.answer(this.promptQueue.shift() ?? this.promptAnswer);
+    this.showing += 1;
+    try {
+      return await FakeBiometricService.answer(this.promptQueue.shift() ?? this.promptAnswer);
+    } finally {
+      this.showing -= 1;
+    }
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { Complete, DialogOptions, PushOptions, UiHost } from '../core/ui/ui-host';
+import { SensitiveWindow } from '../security/sensitive-window';
 
 export interface PushedScreen {
   element: ReactElement;
@@ -24,6 +25,12 @@ export class FakeUiHost implements UiHost {
   readonly shownDialogs: ShownDialog[] = [];
 
   readonly messenger = { show: (text: string) => void this.messages.push(text) };
+
+  /** The flags the window was given, in order. */
+  readonly windowFlags: boolean[] = [];
+  readonly sensitiveWindow = new SensitiveWindow({
+    setSensitiveScreen: async (enabled: boolean) => void this.windowFlags.push(enabled),
+  });
 
   readonly navigator = {
     push: <R>(build: (complete: Complete<R>) => ReactElement, options?: PushOptions) =>

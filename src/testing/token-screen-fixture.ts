@@ -5,7 +5,6 @@ import type { UiHost } from '../core/ui/ui-host';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { AppStrings } from '../localization/app-strings';
 import { BiometricGate } from '../security/biometric-gate';
-import type { PlatformSecurity } from '../security/platform-security';
 import type { EmberwatchSecurityRepository } from '../totp/emberwatch-security-repository';
 import type { TokenScreenConfig, TokenScreenProps } from '../totp/token-screen-state';
 import type { TotpService, TotpSnapshot } from '../totp/totp-service';
@@ -84,9 +83,6 @@ export function tokenScreenFixture({
       await store.write(VaultKeys.bindingStatus, 'ACTIVE');
     }),
   };
-  const platformSecurity = {
-    setSensitiveScreen: jest.fn(async (enabled: boolean) => void enabled),
-  };
   const biometric = new FakeBiometricService();
   if (!biometrics) biometric.makeUnavailable();
   const totp = { generate: jest.fn(fakeGenerate) };
@@ -101,7 +97,6 @@ export function tokenScreenFixture({
   const props: TokenScreenProps = {
     vault,
     totp: totp as unknown as TotpService,
-    platformSecurity: platformSecurity as unknown as PlatformSecurity,
     biometricGate: new BiometricGate(biometric),
     security: security as unknown as EmberwatchSecurityRepository,
     auth: auth as unknown as AuthRepository,
@@ -128,7 +123,6 @@ export function tokenScreenFixture({
     vault,
     auth,
     security,
-    platformSecurity,
     biometric,
     totp,
     website,

@@ -7,14 +7,17 @@ import { useAppStrings } from '../localization/app-strings';
 
 /**
  * The middle of the locked view: the unlock buttons once a prompt was offered, a progress
- * indicator while the view waits for the first code or for a prompt.
+ * indicator while the view waits for the first code or for a prompt. The way out without
+ * biometrics asks for the device credential, so it is offered only where there is one.
  */
 export function TokenLockedView({
   prompted,
+  canContinueWithout,
   onUnlock,
   onContinueWithout,
 }: {
   prompted: boolean;
+  canContinueWithout: boolean;
   onUnlock: () => void;
   onContinueWithout: () => void;
 }) {
@@ -31,9 +34,15 @@ export function TokenLockedView({
           >
             {strings.text('unlock_token')}
           </SkyharborButton>
-          <SkyharborButton mode="text" onPress={onContinueWithout} testID="token-continue-without">
-            {strings.text('continue_without_biometrics')}
-          </SkyharborButton>
+          {canContinueWithout && (
+            <SkyharborButton
+              mode="text"
+              onPress={onContinueWithout}
+              testID="token-continue-without"
+            >
+              {strings.text('continue_without_biometrics')}
+            </SkyharborButton>
+          )}
         </>
       ) : (
         <ActivityIndicator testID="token-locked-progress" />

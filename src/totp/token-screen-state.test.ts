@@ -63,7 +63,7 @@ describe('start and load', () => {
     expect(t.state.state._bindingStatus).toBe('SIGNED_OUT');
     expect(t.security.bootstrapDevice).not.toHaveBeenCalled();
     expect(t.security.refreshDeviceState).not.toHaveBeenCalled();
-    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([[true]]);
+    expect(t.host.windowFlags).toEqual([true]);
     expect(t.lifecycle.observerCount).toBe(1);
   });
 
@@ -141,10 +141,27 @@ describe('start and load', () => {
     const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
     t.biometric.promptAnswer = false;
     await t.attach();
-    expect(t.biometric.prompts.map((p) => p.reason)).toEqual([en.biometric_reason]);
+    expect(t.biometric.prompts).toEqual([
+      {
+        reason: en.biometric_reason,
+        options: expect.objectContaining({ biometricOnly: true, cancelLabel: en.cancel }),
+      },
+    ]);
     expect(t.state.view).toBe('locked');
     expect(t.state.state._biometricPrompted).toBe(true);
     expect(t.state.state._snapshot).toBeNull();
+  });
+
+  it('shows the locked view with its progress indicator while the first prompt shows', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    const prompt = deferred<boolean>();
+    t.biometric.promptQueue.push(() => prompt.promise);
+    await t.attach();
+    expect(t.state.view).toBe('locked');
+    expect(t.state.state._biometricPrompted).toBe(false);
+    prompt.resolve(true);
+    await settle();
+    expect(t.state.view).toBe('code');
   });
 });
 
@@ -192,6 +209,27 @@ describe('polling while the binding is pending', () => {
     expect(t.state.view).toBe('code');
     expect(t.state.state._snapshot).not.toBeNull();
   });
+
+  it.each([
+    ['passed', true, 'code'],
+    ['cancelled', false, 'locked'],
+  ])(
+    'with the lock on prompts once when the first secret arrives (%s), not at later polls',
+    async (_, answer, view) => {
+      const t = setup({ stored: { ...PENDING, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+      t.biometric.promptAnswer = answer;
+      t.security.refreshDeviceState.mockImplementation(async () => {
+        await t.vault.saveTotpBinding('dev-1', SECRET);
+      });
+      await t.attach();
+      expect(t.biometric.prompts).toHaveLength(0);
+      await advance(4000 * 20);
+      expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(15);
+      expect(t.biometric.prompts.map((p) => p.reason)).toEqual([en.biometric_reason]);
+      expect(t.state.view).toBe(view);
+      expect(t.state.state._biometricPrompted).toBe(true);
+    },
+  );
 });
 
 describe('refreshing the binding state', () => {
@@ -405,32 +443,55 @@ describe('the app lifecycle', () => {
       t.biometric.promptAnswer = false;
       t.lifecycle.emit('resumed');
       await settle();
-      // The resume prompt and the prompt of the refresh's reload; both were cancelled.
-      expect(t.biometric.prompts.map((p) => p.reason)).toEqual(Array(3).fill(en.biometric_reason));
+      // The start's prompt and the resume's; the refresh's reload does not prompt.
+      expect(t.biometric.prompts.map((p) => p.reason)).toEqual(Array(2).fill(en.biometric_reason));
+      expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
       expect(t.state.view).toBe('locked');
       expect(t.state.state._biometricPrompted).toBe(true);
     },
   );
 
-  it('lets the prompt answered last decide after a resume', async () => {
+  it('gives one prompt per resume, whose pass unlocks whatever finishes around it', async () => {
     const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
     await t.attach();
     t.lifecycle.emit('paused');
     const resumePrompt = deferred<boolean>();
-    const reloadPrompt = deferred<boolean>();
-    t.biometric.promptQueue.push(
-      () => resumePrompt.promise,
-      () => reloadPrompt.promise,
-    );
+    t.biometric.promptQueue.push(() => resumePrompt.promise);
     t.lifecycle.emit('resumed');
     await settle();
-    expect(t.biometric.prompts).toHaveLength(3);
-    reloadPrompt.resolve(true);
+    // While it shows: the refresh's reload, a second resume and a tap start nothing.
+    t.lifecycle.emit('inactive');
+    t.lifecycle.emit('resumed');
+    await t.state._unlockWithBiometrics();
+    await t.state._continueWithoutBiometrics();
+    await settle();
+    expect(t.biometric.prompts).toHaveLength(2);
+    expect(t.biometric.showing).toBe(1);
+    resumePrompt.resolve(true);
     await settle();
     expect(t.state.view).toBe('code');
-    resumePrompt.resolve(false);
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+  });
+
+  it('waits for the tap after a cancelled resume prompt: refreshes and polls keep it locked', async () => {
+    const t = setup({ stored: { ...WITH_SECRET, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    await t.attach();
+    t.lifecycle.emit('paused');
+    t.biometric.promptAnswer = false;
+    t.lifecycle.emit('resumed');
     await settle();
+    await advance(4000 * 5);
+    await t.state._refreshBinding();
+    t.select(false);
+    t.select(true);
+    await settle();
+    expect(t.security.refreshDeviceState.mock.calls.length).toBeGreaterThan(5);
+    expect(t.biometric.prompts).toHaveLength(2);
     expect(t.state.view).toBe('locked');
+    expect(t.state.state._biometricPrompted).toBe(true);
+    t.biometric.promptAnswer = true;
+    await t.state._unlockWithBiometrics();
+    expect(t.state.view).toBe('code');
   });
 
   it('does nothing on resume without a secret', async () => {
@@ -454,12 +515,7 @@ describe('selection and removal', () => {
     await settle();
     expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
     t.state.detach();
-    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([
-      [false],
-      [true],
-      [false],
-      [false],
-    ]);
+    expect(t.host.windowFlags).toEqual([false, true, false]);
   });
 
   it('stops its timers and the lifecycle observer on removal', async () => {
@@ -491,7 +547,7 @@ describe('selection and removal', () => {
     await advance(30_000);
     expect(t.totp.generate).toHaveBeenCalledTimes(30);
     expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
-    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([[true], [false], [true]]);
+    expect(t.host.windowFlags).toEqual([true, false, true]);
 
     // A later life after a real removal behaves like the first.
     t.state.detach();
@@ -500,13 +556,6 @@ describe('selection and removal', () => {
     t.totp.generate.mockClear();
     await advance(1000);
     expect(t.totp.generate).toHaveBeenCalledTimes(1);
-  });
-
-  it('ignores a failing window flag', async () => {
-    const t = setup({ stored: ACTIVE });
-    t.platformSecurity.setSensitiveScreen.mockRejectedValue(new PlatformException('X', 'x'));
-    await t.attach();
-    expect(t.state.view).toBe('code');
   });
 });
 
@@ -579,7 +628,7 @@ describe('binding on the device', () => {
     expect(t.state.state._bindingStatus).toBe('PENDING_BIND');
   });
 
-  it('does not prompt in the reload after binding, so the lock waits for a prompt', async () => {
+  it('does not prompt in the reload after binding and keeps the unlocked code showing', async () => {
     const stored = { ...WITH_SECRET, [VaultKeys.biometricUnlockEnabled]: 'true' };
     const { t, run } = await pendingWithSecret(stored);
     expect(t.biometric.prompts).toHaveLength(1);
@@ -588,9 +637,8 @@ describe('binding on the device', () => {
     t.host.dialog?.close('654321');
     await run;
     expect(t.biometric.prompts).toHaveLength(1);
-    expect(t.state.view).toBe('locked');
-    expect(t.state.state._unlocked).toBe(false);
-    expect(t.state.state._biometricPrompted).toBe(false);
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._bindingStatus).toBe('ACTIVE');
     expect(t.host.messages).toEqual([en.bind_success]);
   });
 });
@@ -645,6 +693,32 @@ describe('biometric unlock', () => {
     expect(t.state.view).toBe('code');
     expect(t.state.state._biometricPrompted).toBe(false);
   });
+
+  it.each<[string, boolean, boolean, string, string]>([
+    ['passed', true, true, 'false', 'code'],
+    ['refused', true, false, 'true', 'locked'],
+    ['absent', false, true, 'true', 'locked'],
+  ])(
+    'continues without biometrics only with the device credential (%s)',
+    async (_, present, answer, stored, view) => {
+      const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+      t.biometric.deviceCredential = present;
+      t.biometric.promptAnswer = false;
+      await t.attach();
+      expect(t.state.view).toBe('locked');
+      expect(t.state.state._deviceCredentialAvailable).toBe(present);
+      t.biometric.promptAnswer = answer;
+      await t.state._continueWithoutBiometrics();
+      expect(t.biometric.promptLog).toEqual([
+        `biometric: ${en.biometric_reason}`,
+        ...(present ? [`credential: ${en.biometric_reason}`] : []),
+      ]);
+      expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe(stored);
+      expect(t.state.view).toBe(view);
+      expect(t.state.state._biometricPrompted).toBe(view === 'locked');
+      expect(t.host.messages).toEqual([]);
+    },
+  );
 
   it('unlocks with a passed prompt', async () => {
     const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });

@@ -12,9 +12,8 @@ import type { StringKey } from '../localization/tables/en';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { Clipboard } from '../platform/clipboard';
 import { PlatformException } from '../platform/method-channel';
-import type { BiometricGate } from '../security/biometric-gate';
+import { promptTexts, type BiometricGate } from '../security/biometric-gate';
 import type { OpenRegistration } from '../player-center/login-screen-state';
-import type { PlatformSecurity } from '../security/platform-security';
 import type { EmberwatchSecurityRepository } from './emberwatch-security-repository';
 import { BindingInputDialog } from './token-screen-binding-input';
 import type { TotpService, TotpSnapshot } from './totp-service';
@@ -29,7 +28,6 @@ export interface TokenWebsite {
 export interface TokenScreenProps {
   vault: SecureVault;
   totp: TotpService;
-  platformSecurity: PlatformSecurity;
   biometricGate: BiometricGate;
   security: EmberwatchSecurityRepository;
   auth: AuthRepository;
@@ -73,6 +71,8 @@ export interface TokenScreenFields {
   _biometricPrompted: boolean;
   _biometricEnabled: boolean;
   _biometricAvailable: boolean;
+  /** The device has a PIN, pattern or password, so the lock can be given up with it. */
+  _deviceCredentialAvailable: boolean;
   _bindingCode: string | null;
   _bindingStatus: string;
   _signedIn: boolean;
@@ -88,6 +88,7 @@ export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.f
   _biometricPrompted: false,
   _biometricEnabled: false,
   _biometricAvailable: false,
+  _deviceCredentialAvailable: false,
   _bindingCode: null,
   _bindingStatus: 'SIGNED_OUT',
   _signedIn: false,
@@ -165,6 +166,11 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
   /** The automatic bootstrap of `_load` has run; never reset. */
   private _autoBootstrapStarted = false;
   private stopObservingLifecycle: (() => void) | null = null;
+  /**
+   * A platform prompt shows (or an operation built on one runs): no second prompt starts
+   * meanwhile, since the platform would cancel it at once.
+   */
+  private _prompting = false;
 
   constructor(config: TokenScreenConfig) {
     super(config, { ...INITIAL_TOKEN_SCREEN_FIELDS });
@@ -176,7 +182,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
   protected override initState(): void {
     this.stopObservingLifecycle = this.config.lifecycle.subscribe(this.didChangeLifecycle);
-    this.setSensitiveScreen(this.config.isSelected);
+    this.markSensitive(this.config.isSelected);
     start(this._load());
     this.scheduleCodeTick();
     this._bindingRefreshTimer = setInterval(
@@ -187,7 +193,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
   protected override didUpdateConfig(previous: TokenScreenConfig): void {
     const { isSelected } = this.config;
-    if (isSelected !== previous.isSelected) this.setSensitiveScreen(isSelected);
+    if (isSelected !== previous.isSelected) this.markSensitive(isSelected);
     if (isSelected && !previous.isSelected) start(this._refreshBindingState(true));
   }
 
@@ -198,7 +204,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     this._bindingRefreshTimer = null;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
-    this.setSensitiveScreen(false);
+    this.markSensitive(false);
   }
 
   /** The 1-second code timer, each tick landing just after a wall-clock second begins. */
@@ -211,12 +217,22 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     }, delay);
   }
 
-  /** Marks the window; the answer is not awaited and its failure changes nothing. */
-  private setSensitiveScreen(enabled: boolean): void {
+  /** The window is kept sensitive while the tab shows. */
+  private markSensitive(enabled: boolean): void {
+    this.config.host.sensitiveWindow.mark(this, enabled);
+  }
+
+  /**
+   * Runs `operation`, which shows a platform prompt, unless a prompt already shows: then
+   * nothing runs and the answer is null.
+   */
+  private async oneAtATime(operation: () => Promise<boolean>): Promise<boolean | null> {
+    if (this._prompting) return null;
+    this._prompting = true;
     try {
-      start(Promise.resolve(this.config.platformSecurity.setSensitiveScreen(enabled)));
-    } catch {
-      // The flag is a courtesy of the native side; the page works without it.
+      return await operation();
+    } finally {
+      this._prompting = false;
     }
   }
 
@@ -224,38 +240,64 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     return new Date(this.config.now());
   }
 
-  /** Reads the stored state and derives the lock; bootstraps a fresh signed-in device once. */
+  /**
+   * Reads the stored state and derives the lock; bootstraps a fresh signed-in device once.
+   * With the lock on, only a secret the page does not show yet is prompted for (at start,
+   * or when the first secret arrives); a reload of the secret already shown keeps the lock
+   * as it stands, so refreshes and polls never prompt, and a page that is waiting after a
+   * failed or cancelled prompt keeps waiting for the user's tap.
+   */
   async _load({ promptBiometric = true }: { promptBiometric?: boolean } = {}): Promise<void> {
-    const { auth, vault, biometricGate } = this.config;
+    const { auth, vault, biometricGate, strings } = this.config;
     const signedIn = await auth.hasEmberwatchSession();
     const secret = await vault.readTotpSecret();
     const bindingCode = await vault.readBindingCode();
     const status = (await vault.readBindingStatus()) ?? 'SIGNED_OUT';
     let enabled = await vault.readBiometricUnlockEnabled();
     const available = await biometricGate.isAvailable();
+    const credential = await biometricGate.hasDeviceCredential();
     if (enabled && !available) {
       await vault.saveBiometricUnlockEnabled(false);
       enabled = false;
     }
-    let unlocked = secret !== null && !(enabled && available);
-    let prompted = false;
-    if (secret !== null && promptBiometric && enabled && available) {
-      if (!this.mounted) return;
-      unlocked = await biometricGate.authenticate(this.config.strings.text('biometric_reason'));
-      prompted = true;
-    }
     if (!this.mounted) return;
-    this.setState({
-      _secret: secret,
-      _signedIn: signedIn,
-      _bindingCode: bindingCode,
-      _bindingStatus: status,
-      _biometricEnabled: enabled,
-      _biometricAvailable: available,
-      _unlocked: unlocked,
-      _biometricPrompted: prompted,
-      ...(unlocked ? {} : { _snapshot: null }),
+    const locked = secret !== null && enabled && available;
+    const prompt = locked && promptBiometric && !this._prompting && this.state._secret !== secret;
+    this.setState((current) => {
+      let unlocked: boolean;
+      let prompted: boolean;
+      if (!locked) {
+        unlocked = secret !== null;
+        prompted = false;
+      } else if (prompt) {
+        // Locked behind the prompt this load is about to show.
+        unlocked = false;
+        prompted = false;
+      } else {
+        unlocked = current._unlocked && current._secret === secret;
+        // A prompt that shows decides for itself; otherwise the user's tap is awaited.
+        prompted = this._prompting ? current._biometricPrompted : true;
+      }
+      return {
+        _secret: secret,
+        _signedIn: signedIn,
+        _bindingCode: bindingCode,
+        _bindingStatus: status,
+        _biometricEnabled: enabled,
+        _biometricAvailable: available,
+        _deviceCredentialAvailable: credential,
+        _unlocked: unlocked,
+        _biometricPrompted: prompted,
+        ...(unlocked ? {} : { _snapshot: null }),
+      };
     });
+    if (prompt) {
+      const unlocked = await this.oneAtATime(() =>
+        biometricGate.authenticate(promptTexts(strings, 'biometric_reason')),
+      );
+      if (!this.mounted) return;
+      if (unlocked !== null) this.setState({ _unlocked: unlocked, _biometricPrompted: true });
+    }
     await this._update();
     if (signedIn && secret === null && bindingCode === null && !this._autoBootstrapStarted) {
       this._autoBootstrapStarted = true;
@@ -404,11 +446,16 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     }
   };
 
-  /** Prompts for the biometric check and opens the codes when it passes. */
+  /**
+   * Prompts for the biometric check and opens the codes when it passes. Does nothing while
+   * another prompt shows.
+   */
   async _unlockWithBiometrics(): Promise<void> {
     const { biometricGate, strings } = this.config;
-    const unlocked = await biometricGate.authenticate(strings.text('biometric_reason'));
-    if (!this.mounted) return;
+    const unlocked = await this.oneAtATime(() =>
+      biometricGate.authenticate(promptTexts(strings, 'biometric_reason')),
+    );
+    if (unlocked === null || !this.mounted) return;
     this.setState({
       _unlocked: unlocked,
       _biometricPrompted: true,
@@ -417,7 +464,27 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     if (unlocked) await this._update();
   }
 
-  /** The biometric switch: on only after a passed check; off at once, without a prompt. */
+  /**
+   * The locked view's way out of the lock: the device credential (PIN, pattern or password)
+   * is asked for, and only when it passes is the lock stored off and the code shown. A
+   * failed or cancelled prompt leaves the page locked. The prompt slot is held until the
+   * preference is stored, so a resume meanwhile does not prompt again.
+   */
+  async _continueWithoutBiometrics(): Promise<void> {
+    const { biometricGate, strings } = this.config;
+    await this.oneAtATime(async () => {
+      const passed = await biometricGate.authenticateWithDeviceCredential(
+        promptTexts(strings, 'biometric_reason'),
+      );
+      if (passed && this.mounted) await this._setBiometricEnabled(false);
+      return passed;
+    });
+  }
+
+  /**
+   * The biometric switch: on only after a passed check; off at once, without a prompt (the
+   * switch is drawn only while codes are visible).
+   */
   async _setBiometricEnabled(value: boolean): Promise<void> {
     const { biometricGate, vault, host, strings } = this.config;
     if (!value) {
@@ -438,8 +505,10 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       host.messenger.show(strings.text('biometric_unavailable'));
       return;
     }
-    const passed = await biometricGate.authenticate(strings.text('biometric_enable_reason'));
-    if (!this.mounted) return;
+    const passed = await this.oneAtATime(() =>
+      biometricGate.authenticate(promptTexts(strings, 'biometric_enable_reason')),
+    );
+    if (passed === null || !this.mounted) return;
     if (!passed) {
       host.messenger.show(strings.text('biometric_enable_failed'));
       return;

@@ -48,7 +48,7 @@ describe('TokenScreen', () => {
     expect(screen.getByText(en.offline_ready)).toBeOnTheScreen();
     expect(screen.getByText(en.biometric_unlock_setting)).toBeOnTheScreen();
     expect(screen.getByTestId('token-privacy-footer')).toBeOnTheScreen();
-    expect(t.platformSecurity.setSensitiveScreen).toHaveBeenCalledWith(true);
+    expect(t.host.windowFlags).toEqual([true]);
   });
 
   it('copies the code and leaves a clipboard the user has changed since alone', async () => {
@@ -147,6 +147,30 @@ describe('TokenScreen', () => {
     expect(screen.getByTestId('token-code')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['offers', true],
+    ['does not offer', false],
+  ])(
+    '%s the way on without biometrics as the device has a credential or not',
+    async (_, credential) => {
+      const t = tokenScreenFixture({
+        stored: { ...STORED.active, [VaultKeys.biometricUnlockEnabled]: 'true' },
+      });
+      t.biometric.promptAnswer = false;
+      t.biometric.deviceCredential = credential;
+      render(<TokenScreen {...t.props} />);
+      await settle();
+      expect(screen.getByText(en.unlock_token)).toBeOnTheScreen();
+      expect(screen.queryByText(en.continue_without_biometrics) !== null).toBe(credential);
+      if (!credential) return;
+      t.biometric.promptAnswer = true;
+      fireEvent.press(screen.getByText(en.continue_without_biometrics));
+      await settle();
+      expect(t.biometric.promptLog.at(-1)).toBe(`credential: ${en.biometric_reason}`);
+      expect(screen.getByTestId('token-code')).toBeOnTheScreen();
+    },
+  );
+
   it('refreshes when pulled, in the list views', async () => {
     const t = await show({ stored: STORED.withSecret });
     const [control] = screen.UNSAFE_getAllByType(RefreshControl);
@@ -162,12 +186,6 @@ describe('TokenScreen', () => {
     await settle();
     screen.unmount();
     // The first pair comes from StrictMode's extra mount and unmount.
-    expect(t.platformSecurity.setSensitiveScreen.mock.calls).toEqual([
-      [true],
-      [false],
-      [true],
-      [false],
-      [false],
-    ]);
+    expect(t.host.windowFlags).toEqual([true, false, true, false]);
   });
 });

@@ -43,7 +43,6 @@ export function TokenScreen(props: TokenScreenProps) {
   const {
     vault,
     totp,
-    platformSecurity,
     biometricGate,
     security,
     auth,
@@ -72,7 +71,6 @@ export function TokenScreen(props: TokenScreenProps) {
   const config: TokenScreenConfig = {
     vault,
     totp,
-    platformSecurity,
     biometricGate,
     security,
     auth,
@@ -102,8 +100,9 @@ export function TokenScreen(props: TokenScreenProps) {
         <View style={styles.lockedHeader}>{header}</View>
         <TokenLockedView
           prompted={fields._biometricPrompted}
+          canContinueWithout={fields._deviceCredentialAvailable}
           onUnlock={() => run(state._unlockWithBiometrics())}
-          onContinueWithout={() => run(state._setBiometricEnabled(false))}
+          onContinueWithout={() => run(state._continueWithoutBiometrics())}
         />
       </View>
     );

@@ -37,7 +37,7 @@ function Root() {
 }
 
 function setup() {
-  const host = createUiHost();
+  const host = createUiHost({ setSensitiveScreen: async () => {} });
   const view = render(
     <UiHostProvider host={host}>
       <Root />
@@ -173,7 +173,7 @@ describe('dialogs', () => {
 
   function setupAsker() {
     const onAnswer = jest.fn();
-    const host = createUiHost();
+    const host = createUiHost({ setSensitiveScreen: async () => {} });
     render(
       <UiHostProvider host={host}>
         <Asker onAnswer={onAnswer} />

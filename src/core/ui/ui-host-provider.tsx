@@ -1,9 +1,11 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PlatformSecurity } from '../../security/platform-security';
+import { SensitiveWindow } from '../../security/sensitive-window';
 import { DialogHost, DialogLayer } from './dialog-host';
 import { useReduceMotion } from './reduce-motion';
 import { MessageBar, SnackbarMessenger } from './snackbar-messenger';
@@ -28,16 +30,23 @@ export function navigationThemeOf(theme: MD3Theme): Theme {
   };
 }
 
-/** The live UI host: the navigation stack, the message bar and the dialogs. */
-export function createUiHost(): UiHost & {
+/**
+ * The live UI host: the navigation stack, the message bar, the dialogs and the window's
+ * sensitive flag over the platform security channel.
+ */
+export function createUiHost(
+  platformSecurity: Pick<PlatformSecurity, 'setSensitiveScreen'>,
+): UiHost & {
   navigator: StackNavigator;
   messenger: SnackbarMessenger;
   dialogs: DialogHost;
+  sensitiveWindow: SensitiveWindow;
 } {
   return {
     navigator: new StackNavigator(),
     messenger: new SnackbarMessenger(),
     dialogs: new DialogHost(),
+    sensitiveWindow: new SensitiveWindow(platformSecurity),
   };
 }
 
@@ -49,16 +58,15 @@ export function createUiHost(): UiHost & {
  */
 export function UiHostProvider({
   children,
-  host: given,
+  host,
   title,
 }: {
   children: ReactNode;
   /** The application's title (the browser tab's, on the web). */
   title?: string;
-  /** A host made with `createUiHost()`, for callers that need its parts; made here otherwise. */
-  host?: ReturnType<typeof createUiHost>;
+  /** The host, made once by the root with `createUiHost()`. */
+  host: ReturnType<typeof createUiHost>;
 }) {
-  const [host] = useState(() => given ?? createUiHost());
   const paperTheme = useTheme();
   const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   const instant = useReduceMotion();

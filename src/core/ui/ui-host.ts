@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactElement } from 'react';
 
+import type { SensitiveWindowMarker } from '../../security/sensitive-window';
+
 /**
  * The UI host: the navigation stack, the transient message bar and dialogs, as screens use
  * them. State objects receive it from their view; nothing else reaches the navigation
@@ -54,6 +56,8 @@ export interface UiHost {
   readonly navigator: AppNavigator;
   readonly messenger: Messenger;
   readonly dialogs: Dialogs;
+  /** The window's sensitive flag, marked by every screen that shows a code or a secret. */
+  readonly sensitiveWindow: SensitiveWindowMarker;
 }
 
 export const UiHostContext = createContext<UiHost | null>(null);
