@@ -28,7 +28,6 @@ import { MethodChannel } from './platform/method-channel';
 import { createPhotoPicker } from './platform/photo-picker-instance';
 import { PlatformWebView } from './platform/platform-web-view';
 import { BiometricGate } from './security/biometric-gate';
-import { PlatformSecurity } from './security/platform-security';
 import type { EmberwatchSecurityRepository } from './totp/emberwatch-security-repository';
 import type { TokenScreenProps, TokenWebsite } from './totp/token-screen-state';
 import { TotpService } from './totp/totp-service';
@@ -56,6 +55,8 @@ export interface HomePageProps {
   vault: SecureVault;
   registration: RegistrationRepository;
   onSelectTab: (index: number) => void;
+  /** True exactly while the home tab shows. */
+  isSelected: boolean;
   /** The website router and navigator, for the sign-in screen's links. */
   website: TokenWebsite;
 }
@@ -81,7 +82,6 @@ export interface ShellPages {
 export interface ShellServices {
   readonly registration: RegistrationRepository;
   readonly totp: TotpService;
-  readonly platformSecurity: PlatformSecurity;
   readonly biometricGate: BiometricGate;
   readonly website: TokenWebsite;
 }
@@ -120,7 +120,6 @@ export function createShellServices(config: SkyharborEnvironmentConfig, api: Sky
   return {
     registration: new RegistrationRepository(api, config),
     totp: new TotpService({ stepSeconds: 60, digits: 6 }),
-    platformSecurity: new PlatformSecurity(),
     biometricGate: new BiometricGate(createBiometricService()),
     website: { router: WebsiteLocaleRouter.of(config), navigator },
   } satisfies ShellServices;
@@ -207,6 +206,7 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
             vault={vault}
             registration={services.registration}
             onSelectTab={state._select}
+            isSelected={_selectedIndex === 0}
             website={services.website}
           />
         );
@@ -215,7 +215,6 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
           <pages.token
             vault={vault}
             totp={services.totp}
-            platformSecurity={services.platformSecurity}
             biometricGate={services.biometricGate}
             security={security}
             auth={auth}

@@ -18,6 +18,7 @@ function setUp(initial: Record<string, string> = {}) {
   const config: HomeScreenConfig = {
     auth: new AuthRepository(new FakeApiClient(), testConfig(), vault),
     vault,
+    isSelected: true,
     host,
     loginScreen: (username) => {
       loginNames.push(username);
@@ -26,7 +27,8 @@ function setUp(initial: Record<string, string> = {}) {
     registerScreen: () => createElement(Text, null, 'register'),
   };
   const state = new HomeScreenState(config);
-  return { store, state, host, loginNames };
+  const select = (isSelected: boolean) => state.updateConfig({ ...config, isSelected });
+  return { store, state, host, loginNames, select };
 }
 
 describe('HomeScreenState', () => {
@@ -54,6 +56,24 @@ describe('HomeScreenState', () => {
     await flushPromises();
     expect(state.state).toMatchObject({ _signedIn: signedIn, _tokenReady: tokenReady });
     expect(store.calls.every((call) => call.op === 'read')).toBe(true);
+  });
+
+  it('re-reads the card each time the tab is shown again, after a sign-in elsewhere', async () => {
+    const { state, store, select } = setUp();
+    state.attach();
+    await flushPromises();
+    select(false);
+    await store.write(VaultKeys.accessToken, 't');
+    await store.write(VaultKeys.totpSecret, 'JBSWY3DP');
+    await flushPromises();
+    expect(state.state).toMatchObject({ _signedIn: false, _tokenReady: false });
+    select(true);
+    await flushPromises();
+    expect(state.state).toMatchObject({ _signedIn: true, _tokenReady: true });
+    await store.write(VaultKeys.accessToken, '');
+    select(true);
+    await flushPromises();
+    expect(state.state._signedIn).toBe(true);
   });
 
   it('keeps the flags it had when a read fails, and pull-to-refresh ends its indicator', async () => {

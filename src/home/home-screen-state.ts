@@ -16,6 +16,8 @@ export interface HomeScreenProps {
   registration: RegistrationRepository;
   /** The shell's tab selection. */
   onSelectTab: (index: number) => void;
+  /** True exactly while the shell shows this tab. */
+  isSelected: boolean;
   /** The build's website router and the app's navigator, for the sign-in screen's links. */
   website: WebsiteLinks;
 }
@@ -24,6 +26,8 @@ export interface HomeScreenProps {
 export interface HomeScreenConfig {
   auth: Pick<AuthRepository, 'hasEmberwatchSession'>;
   vault: Pick<SecureVault, 'readTotpSecret'>;
+  /** True exactly while the shell shows this tab; each time it turns true the card is re-read. */
+  isSelected: boolean;
   host: UiHost;
   /** Builds the sign-in screen, prefilled with `username` when one is given. */
   loginScreen: (username: string | undefined) => (complete: Complete<boolean>) => ReactElement;
@@ -61,6 +65,11 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
 
   protected override initState(): void {
     void this._refresh();
+  }
+
+  /** Sign-ins, sign-outs and bindings made on other tabs show as soon as this tab is back. */
+  protected override didUpdateConfig(previous: HomeScreenConfig): void {
+    if (this.config.isSelected && !previous.isSelected) void this._refresh();
   }
 
   /**

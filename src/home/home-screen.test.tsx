@@ -27,6 +27,7 @@ function setUp(stored: Record<string, string> = {}) {
       vault={vault}
       registration={new RegistrationRepository(api, config)}
       onSelectTab={onSelectTab}
+      isSelected
       website={website}
     />
   );

@@ -79,12 +79,13 @@ export const FEATURE_CARDS: readonly {
  * whether an account is signed in and a token stored.
  */
 export function HomeScreen(props: HomeScreenProps) {
-  const { auth, vault, registration, onSelectTab, website } = props;
+  const { auth, vault, registration, onSelectTab, website, isSelected } = props;
   const host = useUiHost();
   const strings = useAppStrings();
   const config: HomeScreenConfig = {
     auth,
     vault,
+    isSelected,
     host,
     loginScreen: (username) => homeLoginScreen(auth, website, registration, username),
     registerScreen: registerScreenFor(registration),
