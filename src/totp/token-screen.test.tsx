@@ -48,7 +48,7 @@ describe('TokenScreen', () => {
     expect(screen.getByText(en.offline_ready)).toBeOnTheScreen();
     expect(screen.getByText(en.biometric_unlock_setting)).toBeOnTheScreen();
     expect(screen.getByTestId('token-privacy-footer')).toBeOnTheScreen();
-    expect(t.host.windowFlags).toEqual([true]);
+    expect(t.host.sensitiveWindow.sensitive).toBe(true);
   });
 
   it('copies the code and leaves a clipboard the user has changed since alone', async () => {
