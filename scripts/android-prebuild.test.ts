@@ -73,10 +73,44 @@ const granted = (manifest: string) =>
     .map((m) => m[1])
     .sort();
 
+/** Every storage domain Android backs up or transfers. */
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** The domains a section of data-extraction rules excludes whole; fails on any include. */
+function excludedWhole(rules: string, section: 'cloud-backup' | 'device-transfer'): string[] {
+  const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+  if (body === undefined) throw new Error(`no <${section}> section`);
+  expect(body).not.toContain('<include');
+  return [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1]).sort();
+}
+
+/** What every build's manifest and resources must say about backups. */
+function expectNoBackups(read: (path: string) => string) {
+  const manifest = read(MANIFEST);
+  expect(manifest).toContain('android:allowBackup="false"');
+  expect(manifest).toContain('android:fullBackupContent="false"');
+  const rulesName = /android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(manifest)?.[1];
+  expect(rulesName).toBeDefined();
+  const rules = read(`app/src/main/res/xml/${rulesName}.xml`);
+  expect(excludedWhole(rules, 'cloud-backup')).toEqual([...DOMAINS].sort());
+  expect(excludedWhole(rules, 'device-transfer')).toEqual([...DOMAINS].sort());
+}
+
 describe('Android project', () => {
-  it('ships a release manifest without backups, cleartext or unused permissions', () => {
-    const manifest = prebuild(release)(MANIFEST);
-    expect(manifest).toContain('android:allowBackup="false"');
+  it('ships a release build without backups or transfers, cleartext or unused permissions', () => {
+    const read = prebuild(release);
+    const manifest = read(MANIFEST);
+    expectNoBackups(read);
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(granted(manifest)).toEqual([
       'android.permission.INTERNET',
@@ -85,10 +119,10 @@ describe('Android project', () => {
     ]);
   }, 120_000);
 
-  it('allows cleartext only in a development build', () => {
-    expect(prebuild({ SKYHARBOR_ENVIRONMENT: 'development' })(MANIFEST)).toContain(
-      'android:usesCleartextTraffic="true"',
-    );
+  it('allows cleartext only in a development build, which has no backups or transfers either', () => {
+    const read = prebuild({ SKYHARBOR_ENVIRONMENT: 'development' });
+    expect(read(MANIFEST)).toContain('android:usesCleartextTraffic="true"');
+    expectNoBackups(read);
   }, 120_000);
 
   it.each([
