@@ -1,5 +1,6 @@
 import { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { CODE_GUESS_ROUTE } from './code-guess-limit';
 import { DevContext } from './dev-context';
 import { isLocaleTag } from './locale-tags';
 import { RequestFields, invalid } from './request-fields';
@@ -31,7 +32,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     };
   });
 
-  app.post('/api/account/login/mfa', async (request) => {
+  app.post('/api/account/login/mfa', CODE_GUESS_ROUTE, async (request) => {
     const body = RequestFields.ofBody(request.body);
     const challengeId = body.text('auth_challenge_id', { min: 0, max: 256 });
     const code = body.text('otp_code', { min: 0, max: 32 });
@@ -64,7 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     return { ok: true, ...accounts.profile(account) };
   });
 
-  app.post('/api/account/management/password/change', async (request) => {
+  app.post('/api/account/management/password/change', CODE_GUESS_ROUTE, async (request) => {
     const auth = signedIn(request);
     const body = RequestFields.ofBody(request.body);
     accounts.changePassword(auth, {
@@ -93,7 +94,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     };
   });
 
-  app.post('/api/account/emberwatch/security/confirm', async (request) => {
+  app.post('/api/account/emberwatch/security/confirm', CODE_GUESS_ROUTE, async (request) => {
     const { account } = signedIn(request);
     const body = RequestFields.ofBody(request.body);
     const proof = accounts.confirmOwnershipProof(

@@ -4,7 +4,6 @@ import { DevServiceSettings } from './dev-service-settings';
 import { Account, CodeChallenge, DevState, OneTimeGrant, WebSession } from './dev-state';
 import { ServiceError } from './service-error';
 import { sitePath } from './site-path';
-import { totpMatches } from './totp-check';
 
 export interface SessionTokens {
   session_token: string;
@@ -93,7 +92,7 @@ export class AccountService {
     if (challenge.factor === 'totp') {
       const device = this.state.activeDevice(account.id);
       if (!device) throw new ServiceError(400, 'challenge_invalid', 'The token is no longer bound');
-      matches = totpMatches(device.secretBase32, code.trim(), this.now());
+      matches = this.codes.tokenCodeMatches(account.id, device.secretBase32, code);
     } else {
       matches = this.codes.emailCodeMatches(challenge, code);
     }
@@ -200,7 +199,7 @@ export class AccountService {
       if (change.totpCode === undefined) {
         throw new ServiceError(400, 'totp_code_required', 'The token code is required');
       }
-      if (!totpMatches(device.secretBase32, change.totpCode.trim(), this.now())) {
+      if (!this.codes.tokenCodeMatches(account.id, device.secretBase32, change.totpCode)) {
         throw new ServiceError(401, 'otp_invalid', 'The token code is incorrect');
       }
     }

@@ -1,7 +1,9 @@
 import { digest, opaqueToken, sameText, sixDigitCode } from './crypto-helpers';
+import { CodeGuessLimit } from './code-guess-limit';
 import { CodeChallenge, CodePurpose, DevState } from './dev-state';
 import { Mailbox } from './mailbox';
 import { ServiceError } from './service-error';
+import { totpMatches } from './totp-check';
 
 /** Wrong codes a challenge takes before it is spent. */
 export const MAX_CODE_FAILURES = 5;
@@ -30,6 +32,7 @@ export class CodeChallenges {
     private readonly state: DevState,
     private readonly mailbox: Mailbox,
     private readonly now: () => number,
+    private readonly guesses: CodeGuessLimit,
   ) {}
 
   /** Sends a code to `email` and keeps the challenge; a failed delivery keeps nothing. */
@@ -95,8 +98,20 @@ export class CodeChallenges {
     return challenge;
   }
 
-  /** Whether `code` is the e-mail code of the challenge (no counting). */
+  /**
+   * Whether `code` is the e-mail code of the challenge, as one guess against its account's
+   * limit (no counting on the challenge itself).
+   */
   emailCodeMatches(challenge: CodeChallenge, code: string): boolean {
+    return this.guesses.check(challenge.accountId, () => this.sameEmailCode(challenge, code));
+  }
+
+  /** Whether `code` is the bound token's current code, as one guess against the account's limit. */
+  tokenCodeMatches(accountId: string, secretBase32: string, code: string): boolean {
+    return this.guesses.check(accountId, () => totpMatches(secretBase32, code.trim(), this.now()));
+  }
+
+  private sameEmailCode(challenge: CodeChallenge, code: string): boolean {
     return (
       challenge.codeDigest !== undefined && sameText(digest(code.trim()), challenge.codeDigest)
     );

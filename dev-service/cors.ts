@@ -1,5 +1,7 @@
 import { FastifyReply, FastifyRequest } from 'fastify';
 
+import { OwnAddress } from './own-address';
+
 /** The request headers the app sends, allowed in cross-origin requests. */
 export const ALLOWED_REQUEST_HEADERS = [
   'accept',
@@ -10,40 +12,21 @@ export const ALLOWED_REQUEST_HEADERS = [
   'authorization',
 ];
 
-const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
-
-/** Whether a browser origin may call the service: the site itself and any localhost page. */
-export function isAllowedOrigin(origin: string, siteOrigin: string | undefined): boolean {
-  if (origin === siteOrigin) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.includes(url.hostname)
-  );
-}
-
 /**
- * Adds the CORS headers of an allowed origin. Human-verification tokens may be asked for from
- * any page (the provider's script runs inside pages of other origins, even "null" ones).
- * Answers a preflight itself and then returns true.
+ * Adds the CORS headers for the service's own origin (and the origins the settings allow): no
+ * other page may read its answers. Human-verification tokens may be asked for from any page
+ * (the provider's script runs inside pages of other origins, even "null" ones). Answers a
+ * preflight itself and then returns true.
  */
-export function applyCors(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  siteOrigin: string | undefined,
-): boolean {
+export function applyCors(request: FastifyRequest, reply: FastifyReply, own: OwnAddress): boolean {
   const origin = request.headers.origin;
   const path = request.url.split('?')[0];
   const open = path.startsWith('/turnstile/');
-  const allowed = origin !== undefined && (open || isAllowedOrigin(origin, siteOrigin));
+  const allowed = origin !== undefined && (open || own.isOwnOrigin(origin));
   if (allowed) {
     reply.header('access-control-allow-origin', open ? '*' : origin);
     reply.header('vary', 'Origin');
-    reply.header('access-control-expose-headers', 'x-skyharbor-fault');
+    reply.header('access-control-expose-headers', 'date, x-skyharbor-fault');
   }
   const preflight =
     request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;

@@ -7,6 +7,10 @@ export interface DevServiceSettings {
   siteOrigin?: string;
   /** A folder with a built web preview of the app, served from the same origin. */
   previewDir?: string;
+  /** Further Host names (host or host:port) the service answers besides its own address. */
+  allowedHosts: string[];
+  /** Further browser origins that may read its answers (a preview served elsewhere). */
+  allowedOrigins: string[];
   /** Lifetime of an app session token; short values let tests reach "authentication_required". */
   sessionTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -29,6 +33,10 @@ export interface DevServiceSettings {
   /** Wrong passwords per account name within the window before "rate_limited". */
   loginFailureLimit: number;
   loginFailureWindowSeconds: number;
+  /** Wrong codes within the window, across every challenge, per account and per address. */
+  codeGuessAccountLimit: number;
+  codeGuessAddressLimit: number;
+  codeGuessWindowSeconds: number;
   /** Site key the human-verification stand-in accepts. */
   turnstileSiteKey: string;
   /** The clock, in milliseconds since 1970 (tests may drive it). */
@@ -42,6 +50,8 @@ export type DevServiceOptions = Partial<DevServiceSettings>;
 export const DEFAULT_SETTINGS: DevServiceSettings = {
   host: '127.0.0.1',
   port: 8790,
+  allowedHosts: [],
+  allowedOrigins: [],
   sessionTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
   webSessionTtlSeconds: 8 * 3600,
@@ -54,6 +64,9 @@ export const DEFAULT_SETTINGS: DevServiceSettings = {
   turnstileTokenTtlSeconds: 300,
   loginFailureLimit: 5,
   loginFailureWindowSeconds: 300,
+  codeGuessAccountLimit: 10,
+  codeGuessAddressLimit: 30,
+  codeGuessWindowSeconds: 900,
   turnstileSiteKey: '0xDEVELOPMENTSITEKEY0000',
   now: () => Date.now(),
   logRequests: false,
@@ -78,6 +91,9 @@ export const NUMBER_VARIABLES: Record<NumberSetting, string> = {
   turnstileTokenTtlSeconds: 'SKYHARBOR_DEV_TURNSTILE_TOKEN_TTL_SECONDS',
   loginFailureLimit: 'SKYHARBOR_DEV_LOGIN_FAILURE_LIMIT',
   loginFailureWindowSeconds: 'SKYHARBOR_DEV_LOGIN_FAILURE_WINDOW_SECONDS',
+  codeGuessAccountLimit: 'SKYHARBOR_DEV_CODE_GUESS_ACCOUNT_LIMIT',
+  codeGuessAddressLimit: 'SKYHARBOR_DEV_CODE_GUESS_ADDRESS_LIMIT',
+  codeGuessWindowSeconds: 'SKYHARBOR_DEV_CODE_GUESS_WINDOW_SECONDS',
 };
 
 export const TEXT_VARIABLES = {
@@ -85,6 +101,12 @@ export const TEXT_VARIABLES = {
   siteOrigin: 'SKYHARBOR_DEV_SITE_ORIGIN',
   previewDir: 'SKYHARBOR_DEV_PREVIEW_DIR',
   turnstileSiteKey: 'SKYHARBOR_TURNSTILE_SITE_KEY',
+} as const;
+
+/** Settings given as comma-separated lists. */
+export const LIST_VARIABLES = {
+  allowedHosts: 'SKYHARBOR_DEV_ALLOWED_HOSTS',
+  allowedOrigins: 'SKYHARBOR_DEV_ALLOWED_ORIGINS',
 } as const;
 
 /** Reads the settings given as environment variables; a malformed number stops with its name. */
@@ -107,6 +129,16 @@ export function settingsFromEnvironment(
     const text = env[variable]?.trim();
     if (text) options[key] = text;
   }
+  for (const [key, variable] of Object.entries(LIST_VARIABLES) as [
+    keyof typeof LIST_VARIABLES,
+    string,
+  ][]) {
+    const items = (env[variable] ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+    if (items.length > 0) options[key] = items;
+  }
   return options;
 }
 
@@ -127,5 +159,12 @@ export function resolveSettings(options: DevServiceOptions): DevServiceSettings 
     }
     settings.siteOrigin = url.origin;
   }
+  settings.allowedOrigins = settings.allowedOrigins.map((origin) => {
+    const url = new URL(origin);
+    if (url.origin === 'null' || url.pathname !== '/' || url.search || url.hash) {
+      throw new Error(`An allowed origin must be a scheme, host and port only: ${origin}`);
+    }
+    return url.origin;
+  });
   return settings;
 }

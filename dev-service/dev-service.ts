@@ -5,7 +5,7 @@ import { applyCors } from './cors';
 import { DEMO_ACCOUNTS, DemoAccount } from './demo-accounts';
 import { DevContext, createDevContext } from './dev-context';
 import { DevServiceOptions, DevServiceSettings, resolveSettings } from './dev-service-settings';
-import { registerDevToolRoutes } from './dev-tool-routes';
+import { registerDevToolRoutes, resetDevService } from './dev-tool-routes';
 import { html } from './html';
 import { PreviewFiles } from './preview-files';
 import { registerRegistrationRoutes } from './registration-routes';
@@ -25,7 +25,7 @@ export interface DevService {
   demoAccounts: readonly DemoAccount[];
   /** The current code of the seeded demo account's bound token. */
   demoTokenCode(): { code: string; secondsRemaining: number };
-  /** Back to the seeded state: accounts, no sessions, empty mailbox, no faults. */
+  /** Back to the seeded state: accounts, no sessions, empty mailbox, no faults, no clock shift. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -68,10 +68,24 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     }
   });
 
+  const { own } = ctx;
   app.addHook('onRequest', async (request, reply) => {
-    if (applyCors(request, reply, settings.siteOrigin)) return reply;
+    // A name other than the service's own that resolves here is a rebinding page.
+    if (!own.isOwnHost(request.headers.host)) {
+      return reply
+        .code(421)
+        .send(failureBody('host_not_allowed', 'This service answers only under its own address'));
+    }
+    if (applyCors(request, reply, own)) return reply;
     const path = request.url.split('?')[0];
-    if (path.startsWith('/dev/')) return undefined;
+    if (path.startsWith('/dev/')) {
+      if (request.method !== 'GET' && request.method !== 'HEAD' && own.isCrossSite(request)) {
+        return reply
+          .code(403)
+          .send(failureBody('cross_site_forbidden', 'Development tools refuse other sites'));
+      }
+      return undefined;
+    }
     const fault = ctx.faults.take(request.method, path);
     if (!fault) return undefined;
     if (fault.delayMs > 0) await sleep(fault.delayMs, closing.signal);
@@ -97,6 +111,22 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       .code(fault.status)
       .headers({ 'content-type': fault.contentType ?? type, 'x-skyharbor-fault': fault.id })
       .send(Buffer.from(payload, 'utf8'));
+  });
+
+  // Every answer is dated by the service's own clock, which the app compares with its own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('date', new Date(settings.now()).toUTCString());
+    return payload;
+  });
+
+  // Wrong codes count against the client's address on every route that takes one.
+  app.addHook('preHandler', async (request) => {
+    if (request.routeOptions.config.codeGuess) ctx.guesses.guardAddress(request.ip);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.routeOptions.config.codeGuess && reply.statusCode === 401) {
+      ctx.guesses.missAddress(request.ip);
+    }
   });
 
   if (settings.logRequests) {
@@ -179,6 +209,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
           : settings.host;
   const url = `http://${host}:${port}`;
   settings.siteOrigin ??= url;
+  own.listening(port);
 
   return {
     url,
@@ -188,11 +219,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     app,
     demoAccounts: DEMO_ACCOUNTS,
     demoTokenCode: () => totpNow(ctx.state.demoDevice.secretBase32, settings.now()),
-    reset: () => {
-      ctx.state.reset();
-      ctx.faults.clear();
-      ctx.mailbox.clearFaults();
-    },
+    reset: () => resetDevService(ctx),
     close: async () => {
       closing.abort();
       await app.close();

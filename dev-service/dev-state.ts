@@ -133,6 +133,8 @@ export class DevState {
   registrations = new Map<string, string>();
   /** Wrong-password times per lower-case account name. */
   loginFailures = new Map<string, number[]>();
+  /** Times of wrong code guesses per "account:<id>" and "address:<ip>". */
+  codeGuessMisses = new Map<string, number[]>();
   mailbox: MailMessage[] = [];
   /** The seeded bound device of the demo account whose token is already active. */
   demoDevice!: Device;

@@ -28,7 +28,26 @@ function mailJson(message: MailMessage): Record<string, unknown> {
   };
 }
 
-/** Tools for developers and tests: mailbox, demo token, fault injection and reset. */
+/** The longest clock shift: ten years either way. */
+const MAX_CLOCK_SHIFT_SECONDS = 10 * 366 * 24 * 3600;
+
+/** Back to the seeded state: accounts, no sessions, empty mailbox, no faults, no clock shift. */
+export function resetDevService(ctx: DevContext): void {
+  ctx.state.reset();
+  ctx.faults.clear();
+  ctx.mailbox.clearFaults();
+  ctx.clock.clear();
+}
+
+function clockJson(ctx: DevContext): Record<string, unknown> {
+  return {
+    ok: true,
+    offset_seconds: ctx.clock.offsetSeconds,
+    now: new Date(ctx.settings.now()).toISOString(),
+  };
+}
+
+/** Tools for developers and tests: mailbox, demo token, fault injection, clock and reset. */
 export function registerDevToolRoutes(app: FastifyInstance, ctx: DevContext): void {
   const { mailbox, faults, state } = ctx;
 
@@ -171,10 +190,30 @@ export function registerDevToolRoutes(app: FastifyInstance, ctx: DevContext): vo
     return { ok: true };
   });
 
+  app.get('/dev/clock', async () => clockJson(ctx));
+
+  // Shifts the service's clock against the real one (its Date header, code checks, expiries).
+  app.post('/dev/clock', async (request) => {
+    const body = RequestFields.ofBody(request.body);
+    const offset = body.optionalInteger(
+      'offset_seconds',
+      -MAX_CLOCK_SHIFT_SECONDS,
+      MAX_CLOCK_SHIFT_SECONDS,
+    );
+    if (offset === undefined) {
+      throw new ServiceError(400, 'offset_seconds_required', '"offset_seconds" is required');
+    }
+    ctx.clock.shift(offset);
+    return clockJson(ctx);
+  });
+
+  app.delete('/dev/clock', async () => {
+    ctx.clock.clear();
+    return clockJson(ctx);
+  });
+
   app.post('/dev/reset', async () => {
-    state.reset();
-    faults.clear();
-    mailbox.clearFaults();
+    resetDevService(ctx);
     return { ok: true };
   });
 }

@@ -195,24 +195,25 @@ describe('reset and demo token', () => {
 });
 
 describe('browser access', () => {
-  it.each(['http://localhost:8081', 'http://127.0.0.1:19006'])(
-    'answers the preflight of %s with the app headers',
-    async (origin) => {
-      const response = await fetch(`${service.url}/api/account/login`, {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type,authorization',
-        },
-      });
-      expect(response.status).toBe(204);
-      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(response.headers.get('access-control-allow-headers')).toBe(
-        'accept, content-type, accept-language, x-skyharbor-legal-region, x-skyharbor-api-version, authorization',
-      );
-    },
-  );
+  it.each([
+    ['itself', () => service.url],
+    ['its loopback name', () => `http://localhost:${service.port}`],
+  ])('answers the preflight of %s with the app headers', async (_name, ownOrigin) => {
+    const origin = ownOrigin();
+    const response = await fetch(`${service.url}/api/account/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'accept, content-type, accept-language, x-skyharbor-legal-region, x-skyharbor-api-version, authorization',
+    );
+  });
 
   it('refuses the preflight of a foreign origin', async () => {
     const response = await fetch(`${service.url}/api/account/login`, {

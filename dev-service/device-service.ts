@@ -2,11 +2,11 @@ import { createPublicKey } from 'node:crypto';
 import { Secret } from 'otpauth';
 
 import { AccountService } from './account-service';
+import { CodeChallenges } from './code-challenges';
 import { bindingCode, recordId } from './crypto-helpers';
 import { DevServiceSettings } from './dev-service-settings';
 import { Account, Device, DevState } from './dev-state';
 import { ServiceError } from './service-error';
-import { totpMatches } from './totp-check';
 
 const MAX_TOTP_FAILURES = 5;
 
@@ -52,6 +52,7 @@ export class DeviceService {
     private readonly state: DevState,
     private readonly settings: DevServiceSettings,
     private readonly accounts: AccountService,
+    private readonly codes: CodeChallenges,
   ) {}
 
   private now(): number {
@@ -123,7 +124,7 @@ export class DeviceService {
     const grant = this.accounts.securityToken(account, securityToken);
     const device = this.bindable(account, code);
     this.requireSecretIssued(device);
-    if (!totpMatches(device.secretBase32, totpCode.trim(), this.now())) {
+    if (!this.codes.tokenCodeMatches(account.id, device.secretBase32, totpCode)) {
       grant.failures += 1;
       if (grant.failures >= MAX_TOTP_FAILURES) grant.used = true;
       throw new ServiceError(401, 'otp_invalid', 'The token code is incorrect');

@@ -1,5 +1,6 @@
 import { FastifyInstance } from 'fastify';
 
+import { CODE_GUESS_ROUTE } from './code-guess-limit';
 import { DevContext } from './dev-context';
 import { isPolicyKey, policyDocument } from './policy-documents';
 import { registryAnswer } from './region-registry';
@@ -40,7 +41,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     ...registration.requestEmail(RequestFields.ofBody(request.body)),
   }));
 
-  app.post('/api/account/email-verification/confirm', async (request) => ({
+  app.post('/api/account/email-verification/confirm', CODE_GUESS_ROUTE, async (request) => ({
     ok: true,
     ...registration.confirmEmail(RequestFields.ofBody(request.body)),
   }));

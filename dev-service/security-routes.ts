@@ -1,5 +1,6 @@
 import { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { CODE_GUESS_ROUTE } from './code-guess-limit';
 import { DevContext } from './dev-context';
 import { RequestFields, invalid } from './request-fields';
 
@@ -46,7 +47,7 @@ export function registerSecurityRoutes(app: FastifyInstance, ctx: DevContext): v
     };
   });
 
-  app.post('/api/v1/security/bindings/confirm', async (request) => {
+  app.post('/api/v1/security/bindings/confirm', CODE_GUESS_ROUTE, async (request) => {
     const account = signedIn(request);
     const body = RequestFields.ofBody(request.body);
     const device = devices.confirm(

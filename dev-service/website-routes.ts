@@ -1,5 +1,6 @@
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { CODE_GUESS_ROUTE } from './code-guess-limit';
 import { DevContext } from './dev-context';
 import { Account, WebSession } from './dev-state';
 import { SafeHtml } from './html';
@@ -72,17 +73,6 @@ function formOf(request: FastifyRequest): Record<string, string> {
     }
   }
   return fields;
-}
-
-/** A browser posting from another site is refused (besides the SameSite cookie). */
-function sameOriginPost(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
 }
 
 export function registerWebsiteRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -290,9 +280,10 @@ export function registerWebsiteRoutes(app: FastifyInstance, ctx: DevContext): vo
         reply: FastifyReply,
         form: Record<string, string>,
       ) => Promise<FastifyReply>,
+      options: { config?: { codeGuess?: boolean } } = {},
     ) => {
-      app.post(`/${language}${ACCOUNT_CENTRE_SUFFIX}${action}`, async (request, reply) => {
-        if (!sameOriginPost(request)) {
+      app.post(`/${language}${ACCOUNT_CENTRE_SUFFIX}${action}`, options, async (request, reply) => {
+        if (ctx.own.isCrossSite(request)) {
           return page(
             reply,
             language,
@@ -346,30 +337,34 @@ export function registerWebsiteRoutes(app: FastifyInstance, ctx: DevContext): vo
       );
     });
 
-    post('sign-in/code', async (_request, reply, form) => {
-      const next = sitePath(form.next) ?? accountCentrePath(language);
-      const challengeId = form.challenge_id ?? '';
-      return attempt(
-        () => {
-          startWebSession(reply, accounts.finishSignIn(challengeId, form.code ?? ''));
-          return reply.code(303).header('location', next).send();
-        },
-        (error) => {
-          if (error.code === 'challenge_invalid' || error.code === 'app_login_otp_locked') {
-            return signInPage(reply, language, next, { error: error.code }, error.statusCode);
-          }
-          const factor = state.challenges.get(challengeId)?.factor ?? 'email';
-          return page(
-            reply,
-            language,
-            'signIn',
-            ACCOUNT_CENTRE_SUFFIX,
-            signInCodeForm(language, challengeId, factor, next, error.code),
-            { status: error.statusCode },
-          );
-        },
-      );
-    });
+    post(
+      'sign-in/code',
+      async (_request, reply, form) => {
+        const next = sitePath(form.next) ?? accountCentrePath(language);
+        const challengeId = form.challenge_id ?? '';
+        return attempt(
+          () => {
+            startWebSession(reply, accounts.finishSignIn(challengeId, form.code ?? ''));
+            return reply.code(303).header('location', next).send();
+          },
+          (error) => {
+            if (error.code === 'challenge_invalid' || error.code === 'app_login_otp_locked') {
+              return signInPage(reply, language, next, { error: error.code }, error.statusCode);
+            }
+            const factor = state.challenges.get(challengeId)?.factor ?? 'email';
+            return page(
+              reply,
+              language,
+              'signIn',
+              ACCOUNT_CENTRE_SUFFIX,
+              signInCodeForm(language, challengeId, factor, next, error.code),
+              { status: error.statusCode },
+            );
+          },
+        );
+      },
+      CODE_GUESS_ROUTE,
+    );
 
     signedInPost('sign-out', async (reply, _form, web) => {
       accounts.endWebSession(web.cookie);
@@ -433,32 +428,36 @@ export function registerWebsiteRoutes(app: FastifyInstance, ctx: DevContext): vo
       ),
     );
 
-    post('emergency/code', async (_request, reply, form) => {
-      const challengeId = form.challenge_id ?? '';
-      return attempt(
-        () => {
-          devices.revokeActive(accounts.finishEmergencyUnbind(challengeId, form.code ?? ''));
-          return page(
-            reply,
-            language,
-            'emergency',
-            emergencySuffix,
-            messageLine(language, { notice: 'emergencyDone' }),
-          );
-        },
-        (error) =>
-          page(
-            reply,
-            language,
-            'emergency',
-            emergencySuffix,
-            error.code === 'otp_invalid'
-              ? emergencyCodeForm(language, challengeId, error.code)
-              : emergencyForm(language, error.code),
-            { status: error.statusCode },
-          ),
-      );
-    });
+    post(
+      'emergency/code',
+      async (_request, reply, form) => {
+        const challengeId = form.challenge_id ?? '';
+        return attempt(
+          () => {
+            devices.revokeActive(accounts.finishEmergencyUnbind(challengeId, form.code ?? ''));
+            return page(
+              reply,
+              language,
+              'emergency',
+              emergencySuffix,
+              messageLine(language, { notice: 'emergencyDone' }),
+            );
+          },
+          (error) =>
+            page(
+              reply,
+              language,
+              'emergency',
+              emergencySuffix,
+              error.code === 'otp_invalid'
+                ? emergencyCodeForm(language, challengeId, error.code)
+                : emergencyForm(language, error.code),
+              { status: error.statusCode },
+            ),
+        );
+      },
+      CODE_GUESS_ROUTE,
+    );
 
     const resetSuffix = `${ACCOUNT_CENTRE_SUFFIX}?view=forgot-password`;
     post('forgot-password', async (_request, reply, form) =>
@@ -487,33 +486,37 @@ export function registerWebsiteRoutes(app: FastifyInstance, ctx: DevContext): vo
       ),
     );
 
-    post('forgot-password/code', async (_request, reply, form) => {
-      const challengeId = form.challenge_id ?? '';
-      return attempt(
-        () => {
-          accounts.finishPasswordReset(
-            challengeId,
-            form.code ?? '',
-            form.new_password ?? '',
-            form.password_confirmation ?? '',
-          );
-          return signInPage(reply, language, accountCentrePath(language), {
-            notice: 'passwordReset',
-          });
-        },
-        (error) =>
-          page(
-            reply,
-            language,
-            'forgotPassword',
-            resetSuffix,
-            error.code === 'challenge_invalid'
-              ? forgotPasswordForm(language, error.code)
-              : passwordResetForm(language, challengeId, error.code),
-            { status: error.statusCode },
-          ),
-      );
-    });
+    post(
+      'forgot-password/code',
+      async (_request, reply, form) => {
+        const challengeId = form.challenge_id ?? '';
+        return attempt(
+          () => {
+            accounts.finishPasswordReset(
+              challengeId,
+              form.code ?? '',
+              form.new_password ?? '',
+              form.password_confirmation ?? '',
+            );
+            return signInPage(reply, language, accountCentrePath(language), {
+              notice: 'passwordReset',
+            });
+          },
+          (error) =>
+            page(
+              reply,
+              language,
+              'forgotPassword',
+              resetSuffix,
+              error.code === 'challenge_invalid'
+                ? forgotPasswordForm(language, error.code)
+                : passwordResetForm(language, challengeId, error.code),
+              { status: error.statusCode },
+            ),
+        );
+      },
+      CODE_GUESS_ROUTE,
+    );
 
     post('forgot-username', async (_request, reply, form) => {
       accounts.sendAccountName(form.email ?? '');

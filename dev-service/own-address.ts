@@ -1,0 +1,84 @@
+import { isIP } from 'node:net';
+
+import { FastifyRequest } from 'fastify';
+
+import { DevServiceSettings } from './dev-service-settings';
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const WILDCARD_HOSTS = ['0.0.0.0', '::'];
+
+function parseHost(host: string): URL | undefined {
+  if (host === '' || /[\s/?#@\\]/.test(host)) return undefined;
+  try {
+    return new URL(`http://${host}`);
+  } catch {
+    return undefined;
+  }
+}
+
+function bracketed(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/**
+ * The names under which the service is reached: its loopback names and listening address on its
+ * port, the site origin's host, and any further host the settings allow. A page on another name
+ * that resolves here (DNS rebinding) is not one of them.
+ */
+export class OwnAddress {
+  private readonly hosts = new Set<string>();
+  private readonly origins = new Set<string>();
+  private anyAddress = false;
+
+  constructor(private readonly settings: DevServiceSettings) {}
+
+  /** Learns the port once the service listens; until then no name is its own. */
+  listening(port: number): void {
+    const { settings } = this;
+    for (const name of [...LOOPBACK_NAMES, bracketed(settings.host)]) {
+      const url = parseHost(`${name}:${port}`);
+      if (url) this.hosts.add(url.host);
+    }
+    // Listening on every interface: a phone on the network reaches it by an address literal.
+    this.anyAddress = WILDCARD_HOSTS.includes(settings.host);
+    for (const host of settings.allowedHosts) {
+      const url = parseHost(host);
+      if (url) this.hosts.add(url.host);
+    }
+    for (const origin of settings.allowedOrigins) this.origins.add(origin);
+  }
+
+  /** Whether a Host header names this service. */
+  isOwnHost(host: string | undefined): boolean {
+    const url = host === undefined ? undefined : parseHost(host);
+    if (!url) return false;
+    if (this.hosts.has(url.host)) return true;
+    if (this.settings.siteOrigin && new URL(this.settings.siteOrigin).host === url.host) {
+      return true;
+    }
+    return this.anyAddress && isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0;
+  }
+
+  /** Whether a browser origin is this service itself (or an origin the settings allow). */
+  isOwnOrigin(origin: string): boolean {
+    if (origin === this.settings.siteOrigin || this.origins.has(origin)) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    return url.protocol === 'http:' && url.origin === origin && this.isOwnHost(url.host);
+  }
+
+  /**
+   * Whether a browser sent the request from another site: its fetch metadata says so, or its
+   * Origin is not this service. Requests without either (tools, tests) are not cross-site.
+   */
+  isCrossSite(request: FastifyRequest): boolean {
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+    const origin = request.headers.origin;
+    return origin !== undefined && !this.isOwnOrigin(origin);
+  }
+}
