@@ -1,3 +1,4 @@
+import type { ClockSample } from '../time/clock-offset-estimator';
 import { parseContentType } from './content-type';
 import type { JsonObject } from './json';
 import { readEnvelope } from './response-envelope';
@@ -50,6 +51,10 @@ export interface SkyharborApiClientOptions {
   language: () => string;
   /** Read on every request: the "X-SKYHARBOR-Legal-Region" value. */
   legalRegion: () => string;
+  /** Told the local send and receive times and the `Date` header of every answer. */
+  clockObserver?: { observe(sample: ClockSample): unknown };
+  /** The device clock for those times, in milliseconds since 1970; `Date.now` unless given. */
+  now?: () => number;
 }
 
 type Method = 'GET' | 'POST';
@@ -79,6 +84,8 @@ export class SkyharborApiClient {
   private readonly fetch: FetchFunction;
   private readonly language: () => string;
   private readonly legalRegion: () => string;
+  private readonly clockObserver: SkyharborApiClientOptions['clockObserver'];
+  private readonly now: () => number;
 
   constructor(options: SkyharborApiClientOptions) {
     this.vault = options.vault;
@@ -87,6 +94,8 @@ export class SkyharborApiClient {
     this.retryDelayMs = options.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
     this.language = options.language;
     this.legalRegion = options.legalRegion;
+    this.clockObserver = options.clockObserver;
+    this.now = options.now ?? Date.now;
   }
 
   get(uri: URL, authenticated = false): Promise<JsonObject> {
@@ -167,6 +176,7 @@ export class SkyharborApiClient {
     deadline.catch(() => undefined);
     const inTime = <T>(step: Promise<T>): Promise<T> => Promise.race([step, deadline]);
     try {
+      const sentAtMs = this.now();
       const response = await inTime(
         this.fetch(uri.href, {
           method,
@@ -177,6 +187,11 @@ export class SkyharborApiClient {
           credentials: 'omit',
         }),
       );
+      this.clockObserver?.observe({
+        sentAtMs,
+        receivedAtMs: this.now(),
+        dateHeader: response.headers.get('date'),
+      });
       const reader = response.body ? response.body.getReader() : null;
       const refuse = (failure: SkyharborApiException): never => {
         void reader?.cancel().catch(() => undefined);

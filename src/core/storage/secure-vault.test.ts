@@ -42,6 +42,20 @@ describe('SecureVault', () => {
     await expect(vault.readTimeOffsetSeconds()).resolves.toBe(expected);
   });
 
+  it('stores a whole offset as signed decimal text, reads it back and deletes only it', async () => {
+    const { store, vault } = setup({ 'totp.secret.base32': 's' });
+    for (const seconds of [-150, 0, 86_400]) {
+      await vault.saveTimeOffsetSeconds(seconds);
+      expect(store.values.get(VaultKeys.timeOffsetSeconds)).toBe(String(seconds));
+      await expect(vault.readTimeOffsetSeconds()).resolves.toBe(seconds);
+    }
+    for (const bad of [1.5, Number.NaN, 2 ** 53]) {
+      await expect(vault.saveTimeOffsetSeconds(bad)).rejects.toThrow(RangeError);
+    }
+    await vault.deleteTimeOffsetSeconds();
+    expect(store.snapshot()).toEqual({ 'totp.secret.base32': 's' });
+  });
+
   it.each([
     ['true', true],
     ['TRUE', false],

@@ -58,6 +58,18 @@ export class SecureVault {
     return Number.isSafeInteger(value) ? value : 0;
   }
 
+  /** Stores the service's clock minus the device's, in whole seconds, for every code computation. */
+  async saveTimeOffsetSeconds(seconds: number): Promise<void> {
+    if (!Number.isSafeInteger(seconds)) {
+      throw new RangeError('The time offset must be a whole number of seconds');
+    }
+    await this.store.write(VaultKeys.timeOffsetSeconds, String(seconds));
+  }
+
+  deleteTimeOffsetSeconds(): Promise<void> {
+    return this.store.delete(VaultKeys.timeOffsetSeconds);
+  }
+
   async clearTotpBinding(): Promise<void> {
     await this.store.delete(VaultKeys.totpSecret);
     await this.store.delete(VaultKeys.bindingId);

@@ -1,0 +1,168 @@
+import {
+  ClockOffsetEstimator,
+  decideOffset,
+  isBeyondCorrection,
+  MAX_KEPT_SAMPLES,
+  parseHttpDate,
+  sampleInterval,
+  type ClockOffsetEstimate,
+  type ClockSample,
+} from './clock-offset-estimator';
+
+const T0 = Date.UTC(2026, 11, 20, 9, 30, 0);
+
+/**
+ * An exchange with a service whose clock runs `offsetMs` ahead: sent at `sentAtMs` (device
+ * time), answered `serverAfterMs` later, received `roundTripMs` after sending.
+ */
+function exchange(
+  offsetMs: number,
+  sentAtMs: number,
+  roundTripMs = 200,
+  serverAfterMs = roundTripMs / 2,
+): ClockSample {
+  const serviceMs = sentAtMs + serverAfterMs + offsetMs;
+  return {
+    sentAtMs,
+    receivedAtMs: sentAtMs + roundTripMs,
+    dateHeader: new Date(serviceMs).toUTCString(),
+  };
+}
+
+const estimate = (offsetSeconds: number, uncertaintySeconds = 0.6): ClockOffsetEstimate => ({
+  offsetSeconds,
+  uncertaintySeconds,
+  samples: 2,
+});
+
+describe('parseHttpDate', () => {
+  it.each([
+    ['Sun, 20 Dec 2026 09:30:00 GMT', T0],
+    ['  Sun, 20 Dec 2026 09:30:00 GMT ', T0],
+    ['Sunday, 20-Dec-26 09:30:00 GMT', T0],
+    ['Sun Dec 20 09:30:00 2026', T0],
+    ['Sun Dec  6 09:30:00 2026', Date.UTC(2026, 11, 6, 9, 30, 0)],
+    ['Sun, 20 Dec 2026 09:30:00 UTC', null],
+    ['Sun, 31 Feb 2026 09:30:00 GMT', null],
+    ['Sun, 20 Dec 2026 24:00:00 GMT', null],
+    ['2026-12-20T09:30:00Z', null],
+    ['1766223000', null],
+    ['', null],
+  ])('reads %j as %p', (text, expected) => {
+    expect(parseHttpDate(text, T0)).toBe(expected);
+  });
+});
+
+describe('sampleInterval', () => {
+  it('bounds the offset by the round trip and the header resolution', () => {
+    // Sent at 0.000, received at 0.400, the header says second 150 of the service.
+    const interval = sampleInterval({
+      sentAtMs: T0,
+      receivedAtMs: T0 + 400,
+      dateHeader: new Date(T0 + 150_000).toUTCString(),
+    });
+    expect(interval).toEqual({ lowMs: 150_000 - 400, highMs: 151_000 });
+  });
+
+  it.each<[string, Partial<ClockSample>]>([
+    ['no header', { dateHeader: null }],
+    ['an unreadable header', { dateHeader: 'yesterday' }],
+    ['a clock set back mid-exchange', { receivedAtMs: T0 - 1 }],
+    ['a round trip over 30 s', { receivedAtMs: T0 + 30_001 }],
+    ['a time that is not a number', { sentAtMs: Number.NaN }],
+  ])('ignores a sample with %s', (_label, change) => {
+    expect(sampleInterval({ ...exchange(0, T0), ...change })).toBeNull();
+  });
+});
+
+describe('ClockOffsetEstimator', () => {
+  it('never estimates from one sample', () => {
+    const estimator = new ClockOffsetEstimator();
+    estimator.add(exchange(150_000, T0));
+    expect(estimator.estimate()).toBeNull();
+  });
+
+  it.each([
+    [150_000, 150],
+    [-42_700, -42.7],
+    [3_000, 3],
+    [90_000_000, 90_000],
+  ])('finds an offset of %d ms within its uncertainty', (offsetMs, seconds) => {
+    const estimator = new ClockOffsetEstimator();
+    // Answers written at different moments of the service's second narrow the estimate.
+    for (let i = 0; i < 6; i++) estimator.add(exchange(offsetMs, T0 + i * 7_130, 120, 17 * i));
+    const found = estimator.estimate()!;
+    expect(found.samples).toBe(6);
+    expect(Math.abs(found.offsetSeconds - seconds)).toBeLessThanOrEqual(found.uncertaintySeconds);
+    // Never worse than one sample's (1 s resolution plus 120 ms round trip, halved).
+    expect(found.uncertaintySeconds).toBeLessThanOrEqual(0.56);
+    expect(found.uncertaintySeconds).toBeGreaterThan(0);
+  });
+
+  it('keeps the narrowest samples of the session', () => {
+    const estimator = new ClockOffsetEstimator();
+    estimator.add(exchange(20_000, T0, 100, 50));
+    estimator.add(exchange(20_000, T0 + 5_000, 100, 50));
+    const tight = estimator.estimate()!;
+    for (let i = 0; i < MAX_KEPT_SAMPLES * 2; i++) {
+      estimator.add(exchange(20_000, T0 + 10_000 + i * 3_000, 9_000, 4_500));
+    }
+    const after = estimator.estimate()!;
+    expect(after.samples).toBe(MAX_KEPT_SAMPLES);
+    expect(after.uncertaintySeconds).toBe(tight.uncertaintySeconds);
+  });
+
+  it('sets one stray answer aside and starts afresh when a second one agrees with it', () => {
+    const estimator = new ClockOffsetEstimator();
+    estimator.add(exchange(150_000, T0));
+    estimator.add(exchange(150_000, T0 + 1_000));
+    estimator.add(exchange(0, T0 + 2_000)); // a cached answer, or the clock was just fixed
+    expect(estimator.estimate()!.offsetSeconds).toBeCloseTo(150, 0);
+    estimator.add(exchange(150_000, T0 + 3_000)); // it was a stray one
+    estimator.add(exchange(-3_000, T0 + 4_000)); // one answer of a new offset …
+    expect(estimator.estimate()!.offsetSeconds).toBeCloseTo(150, 0);
+    estimator.add(exchange(-3_000, T0 + 5_000)); // … and a second that agrees with it
+    const fresh = estimator.estimate()!;
+    expect(fresh.samples).toBe(2);
+    expect(fresh.offsetSeconds).toBeCloseTo(-3, 0);
+  });
+
+  it('does not mistake two disagreeing strays for a new offset', () => {
+    const estimator = new ClockOffsetEstimator();
+    estimator.add(exchange(60_000, T0));
+    estimator.add(exchange(60_000, T0 + 1_000));
+    estimator.add(exchange(0, T0 + 2_000));
+    estimator.add(exchange(-30_000, T0 + 3_000));
+    expect(estimator.estimate()!.offsetSeconds).toBeCloseTo(60, 0);
+  });
+});
+
+describe('decideOffset', () => {
+  it.each<[string, ClockOffsetEstimate | null, number, ReturnType<typeof decideOffset>]>([
+    ['no estimate yet', null, 0, { kind: 'keep' }],
+    ['no estimate, an offset in use', null, 150, { kind: 'keep' }],
+    ['in step', estimate(0.3), 0, { kind: 'keep' }],
+    ['just short of 10 s with the uncertainty', estimate(10.5, 0.6), 0, { kind: 'keep' }],
+    ['10 s beyond the uncertainty', estimate(10.6, 0.6), 0, { kind: 'store', seconds: 11 }],
+    ['150 s ahead', estimate(150.2), 0, { kind: 'store', seconds: 150 }],
+    ['150 s behind', estimate(-149.6), 0, { kind: 'store', seconds: -150 }],
+    ['a wide estimate', estimate(12, 3), 0, { kind: 'keep' }],
+    ['exactly 24 h', estimate(86_400, 0.5), 0, { kind: 'store', seconds: 86_400 }],
+    ['beyond 24 h', estimate(86_400.6, 0.5), 0, { kind: 'keep' }],
+    ['beyond 24 h, an offset in use', estimate(-90_000), 150, { kind: 'remove' }],
+    ['the stored value', estimate(150.4), 150, { kind: 'keep' }],
+    ['a moved offset', estimate(162), 150, { kind: 'store', seconds: 162 }],
+    ['in use and still 5 s or more', estimate(7), 150, { kind: 'store', seconds: 7 }],
+    ['in use, fallen under 5 s', estimate(4.9), 7, { kind: 'remove' }],
+    ['in use, fallen to nothing', estimate(0), -20, { kind: 'remove' }],
+    ['between 5 and 10 s, none in use', estimate(7), 0, { kind: 'keep' }],
+  ])('%s', (_label, found, stored, decision) => {
+    expect(decideOffset(found, stored)).toEqual(decision);
+  });
+
+  it('warns only beyond 24 hours', () => {
+    expect(
+      [null, estimate(86_400), estimate(86_401), estimate(-86_401)].map(isBeyondCorrection),
+    ).toEqual([false, false, true, true]);
+  });
+});

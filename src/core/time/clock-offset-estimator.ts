@@ -1,0 +1,201 @@
+/**
+ * Estimates how far this device's clock is from the service's, from the `Date` header of the
+ * service's answers and the local times at which each request left and its answer arrived.
+ *
+ * One exchange bounds the offset (service time minus device time): the header was written at
+ * some device instant between sending and receiving, and it names the service's second, which
+ * may be up to one second later than its text says. So the offset lies in
+ * [date − received, date + 1 s − sent]. Every such interval holds the true offset while neither
+ * clock jumps, so the estimate is the intersection of the samples kept; its half-width is the
+ * uncertainty. The narrowest samples (quickest round trips) are kept; an answer that does not
+ * fit them is set aside, and only a second one that agrees with it replaces them (a clock that
+ * was changed). Nothing is estimated from a single sample.
+ */
+
+/** One exchange: local send and receive times and the service's `Date` header. */
+export interface ClockSample {
+  /** Device time when the request left, in milliseconds since 1970. */
+  sentAtMs: number;
+  /** Device time when the status line and headers arrived. */
+  receivedAtMs: number;
+  /** The answer's `Date` header, or nothing when it had none. */
+  dateHeader: string | null;
+}
+
+/** The offset (service minus device) and how far it may be off, both in seconds. */
+export interface ClockOffsetEstimate {
+  offsetSeconds: number;
+  uncertaintySeconds: number;
+  /** How many samples agree on it (at least 2). */
+  samples: number;
+}
+
+interface Interval {
+  lowMs: number;
+  highMs: number;
+}
+
+/** Samples kept for the estimate: the narrowest of the session. */
+export const MAX_KEPT_SAMPLES = 8;
+const HEADER_RESOLUTION_MS = 1000;
+/** A round trip longer than this says nothing useful (the client waits 12 s at most). */
+const MAX_ROUND_TRIP_MS = 30_000;
+
+/** RFC 9110 IMF-fixdate ("Sun, 06 Nov 1994 08:49:37 GMT") and the two obsolete forms. */
+const IMF_FIXDATE =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+const RFC850 =
+  /^(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), (\d{2})-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-(\d{2}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+const ASCTIME =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([ \d]\d) (\d{2}):(\d{2}):(\d{2}) (\d{4})$/;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function utc(year: number, month: string, day: number, h: number, m: number, s: number) {
+  const ms = Date.UTC(year, MONTHS.indexOf(month), day, h, m, s);
+  const date = new Date(ms);
+  // Out-of-range parts (31 Feb, 25:00) roll over in Date.UTC: refuse them instead.
+  const exact =
+    date.getUTCDate() === day &&
+    date.getUTCHours() === h &&
+    date.getUTCMinutes() === m &&
+    date.getUTCSeconds() === s;
+  return exact ? ms : null;
+}
+
+/**
+ * The instant an HTTP date names, in milliseconds; nothing for any other text. A two-digit year
+ * is taken in the century that puts it at most 50 years after `referenceMs`.
+ */
+export function parseHttpDate(text: string, referenceMs: number): number | null {
+  const value = text.trim();
+  let match = IMF_FIXDATE.exec(value);
+  if (match) {
+    const [, day, month, year, h, m, s] = match;
+    return utc(Number(year), month, Number(day), Number(h), Number(m), Number(s));
+  }
+  match = RFC850.exec(value);
+  if (match) {
+    const [, day, month, yy, h, m, s] = match;
+    const current = new Date(referenceMs).getUTCFullYear();
+    let year = Math.floor(current / 100) * 100 + Number(yy);
+    if (year > current + 50) year -= 100;
+    return utc(year, month, Number(day), Number(h), Number(m), Number(s));
+  }
+  match = ASCTIME.exec(value);
+  if (match) {
+    const [, month, day, h, m, s, year] = match;
+    return utc(Number(year), month, Number(day.trim()), Number(h), Number(m), Number(s));
+  }
+  return null;
+}
+
+/** The interval of offsets one sample allows, or nothing for a sample that cannot be used. */
+export function sampleInterval(sample: ClockSample): Interval | null {
+  const { sentAtMs, receivedAtMs, dateHeader } = sample;
+  if (dateHeader === null || !Number.isFinite(sentAtMs) || !Number.isFinite(receivedAtMs)) {
+    return null;
+  }
+  const roundTrip = receivedAtMs - sentAtMs;
+  // A negative round trip means the device clock was set back during the exchange.
+  if (roundTrip < 0 || roundTrip > MAX_ROUND_TRIP_MS) return null;
+  const serviceMs = parseHttpDate(dateHeader, receivedAtMs);
+  if (serviceMs === null) return null;
+  return { lowMs: serviceMs - receivedAtMs, highMs: serviceMs + HEADER_RESOLUTION_MS - sentAtMs };
+}
+
+function intersect(intervals: readonly Interval[]): Interval | null {
+  let lowMs = -Infinity;
+  let highMs = Infinity;
+  for (const interval of intervals) {
+    lowMs = Math.max(lowMs, interval.lowMs);
+    highMs = Math.min(highMs, interval.highMs);
+  }
+  return intervals.length > 0 && lowMs <= highMs ? { lowMs, highMs } : null;
+}
+
+const width = (interval: Interval) => interval.highMs - interval.lowMs;
+
+/** The samples of one session and the estimate they give. */
+export class ClockOffsetEstimator {
+  private kept: Interval[] = [];
+  private setAside: Interval[] = [];
+
+  /** Adds one exchange; a sample without a usable header or times is ignored. */
+  add(sample: ClockSample): void {
+    const interval = sampleInterval(sample);
+    if (interval === null) return;
+    if (this.kept.length === 0 || intersect([...this.kept, interval]) !== null) {
+      this.keep(interval);
+      this.setAside = [];
+      return;
+    }
+    // Disagrees with what is kept: a stray answer, or one of the clocks was changed. Two that
+    // agree with each other (and not with the kept ones) start the estimate afresh.
+    const latest = intersect([...this.setAside, interval]) === null ? [] : this.setAside;
+    this.setAside = [...latest, interval];
+    if (this.setAside.length >= 2) {
+      this.kept = [];
+      for (const aside of this.setAside) this.keep(aside);
+      this.setAside = [];
+    }
+  }
+
+  /** The estimate of the samples kept; nothing until at least two agree. */
+  estimate(): ClockOffsetEstimate | null {
+    if (this.kept.length < 2) return null;
+    const agreed = intersect(this.kept);
+    if (agreed === null) return null;
+    return {
+      offsetSeconds: (agreed.lowMs + agreed.highMs) / 2000,
+      uncertaintySeconds: width(agreed) / 2000,
+      samples: this.kept.length,
+    };
+  }
+
+  private keep(interval: Interval): void {
+    this.kept.push(interval);
+    if (this.kept.length > MAX_KEPT_SAMPLES) {
+      let widest = 0;
+      for (let i = 1; i < this.kept.length; i++) {
+        if (width(this.kept[i]) > width(this.kept[widest])) widest = i;
+      }
+      this.kept.splice(widest, 1);
+    }
+  }
+}
+
+/** Offsets from this size on (uncertainty counted against them) are corrected. */
+export const CORRECT_FROM_SECONDS = 10;
+/** A correction in use is kept until the offset falls under this size. */
+export const KEEP_FROM_SECONDS = 5;
+/** Beyond this, the device's clock is wrong, not drifting: it is never corrected. */
+export const MAX_CORRECTION_SECONDS = 24 * 3600;
+
+/** What to do with the stored offset given an estimate. */
+export type OffsetDecision =
+  { kind: 'keep' } | { kind: 'store'; seconds: number } | { kind: 'remove' };
+
+/**
+ * The stored offset's next value. A new correction needs an offset of at least 10 s beyond its
+ * uncertainty and at most 24 h; once in use it follows the estimate until the offset falls under
+ * 5 s, when it is removed. An offset beyond 24 h removes any correction. Without an estimate,
+ * or when the rounded value is what is stored, nothing changes.
+ */
+export function decideOffset(
+  estimate: ClockOffsetEstimate | null,
+  storedSeconds: number,
+): OffsetDecision {
+  if (estimate === null) return { kind: 'keep' };
+  const size = Math.abs(estimate.offsetSeconds);
+  const rounded = Math.round(estimate.offsetSeconds);
+  const remove: OffsetDecision = storedSeconds === 0 ? { kind: 'keep' } : { kind: 'remove' };
+  if (size > MAX_CORRECTION_SECONDS || size < KEEP_FROM_SECONDS) return remove;
+  const correct = storedSeconds !== 0 || size - estimate.uncertaintySeconds >= CORRECT_FROM_SECONDS;
+  if (!correct || rounded === storedSeconds) return { kind: 'keep' };
+  return { kind: 'store', seconds: rounded };
+}
+
+/** Whether the device's clock is too far off to be corrected (the code card warns). */
+export function isBeyondCorrection(estimate: ClockOffsetEstimate | null): boolean {
+  return estimate !== null && Math.abs(estimate.offsetSeconds) > MAX_CORRECTION_SECONDS;
+}
