@@ -71,6 +71,7 @@ function setup(locale = { languageCode: 'en' }, metrics?: Metrics) {
     vault: {} as AppShellProps['vault'],
     auth,
     security: {} as AppShellProps['security'],
+    serverClock: { beyondCorrection: false },
     locale,
     onLocaleChanged: jest.fn(),
     pages,

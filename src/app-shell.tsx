@@ -11,6 +11,7 @@ import { WebsiteNavigator } from './core/navigation/website-navigator';
 import { WebsiteLocaleRouter, WebsiteRouteKey } from './core/navigation/website-router';
 import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
 import type { SecureVault } from './core/storage/secure-vault';
+import type { ServerClockStatus } from './core/time/server-clock';
 import { ScreenState } from './core/ui/screen-state';
 import { useScreenState } from './core/ui/use-screen-state';
 import { useUiHost, type UiHost } from './core/ui/ui-host';
@@ -42,6 +43,8 @@ export interface AppShellProps {
   vault: SecureVault;
   auth: AuthRepository;
   security: EmberwatchSecurityRepository;
+  /** The service's clock as measured by the API client, for the token page's clock line. */
+  serverClock: ServerClockStatus;
   locale: AppLocale;
   onLocaleChanged: (locale: AppLocale) => void;
   /** The pages and the small per-page services; the app's own unless given (tests). */
@@ -181,7 +184,7 @@ export class AppShellState extends ScreenState<AppShellConfig, AppShellFields> {
  * the night-sky backdrop, and the floating bottom bar.
  */
 export function AppShell({ pages: givenPages, services: givenServices, ...props }: AppShellProps) {
-  const { config, api, vault, auth, security, locale, onLocaleChanged } = props;
+  const { config, api, vault, auth, security, serverClock, locale, onLocaleChanged } = props;
   const host = useUiHost();
   const strings = useAppStrings();
   const insets = useSafeAreaInsets();
@@ -215,6 +218,7 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
           <pages.token
             vault={vault}
             totp={services.totp}
+            serverClock={serverClock}
             biometricGate={services.biometricGate}
             security={security}
             auth={auth}

@@ -17,6 +17,7 @@ import { AuthRepository } from './auth/auth-repository';
 import { SkyharborEnvironmentConfig } from './core/config/app-environment';
 import { SkyharborApiClient, type FetchFunction } from './core/network/skyharbor-api-client';
 import { SecureVault } from './core/storage/secure-vault';
+import { ServerClock } from './core/time/server-clock';
 import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
 import { BACKDROP_GRADIENT } from './design-system/skyharbor-backdrop';
 import { argbOpaque } from './design-system/argb-color';
@@ -63,6 +64,8 @@ const LOCALE_PATH = '/api/account/locale';
 export class SkyharborTokenBootstrapState {
   readonly _config: SkyharborEnvironmentConfig;
   readonly _vault: SecureVault;
+  /** The service's clock against the device's, measured on every exchange of the client. */
+  readonly _serverClock: ServerClock;
   private _localeValue: AppLocale | null = null;
   private _apiValue: SkyharborApiClient | null = null;
   private _authValue: AuthRepository | null = null;
@@ -77,6 +80,7 @@ export class SkyharborTokenBootstrapState {
   constructor(private readonly platform: BootstrapPlatform) {
     this._config = platform.config();
     this._vault = new SecureVault(platform.createStore());
+    this._serverClock = new ServerClock(this._vault);
   }
 
   get _locale(): AppLocale {
@@ -92,6 +96,7 @@ export class SkyharborTokenBootstrapState {
       timeoutMs: API_TIMEOUT_MS,
       language: () => AppStrings.localeTag(this._locale),
       legalRegion: () => LEGAL_REGION,
+      clockObserver: this._serverClock,
     });
     return this._apiValue;
   }
@@ -209,6 +214,7 @@ export function SkyharborTokenBootstrap({
               vault={state._vault}
               auth={state._auth}
               security={state._security}
+              serverClock={state._serverClock}
               locale={locale}
               onLocaleChanged={state._changeLocale}
             />

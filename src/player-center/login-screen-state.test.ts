@@ -2,6 +2,7 @@ import { AuthRepository, EmberwatchLoginChallenge } from '../auth/auth-repositor
 import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
+import { ServerClock } from '../core/time/server-clock';
 import { AppStrings } from '../localization/app-strings';
 import { en } from '../localization/tables/en';
 import { BiometricGate } from '../security/biometric-gate';
@@ -299,6 +300,22 @@ describe('LoginScreenState._useLocalToken', () => {
     const t = setup({ store: { ...OWN_TOKEN, [VaultKeys.timeOffsetSeconds]: '-120' } });
     await t.state._useLocalToken();
     expect(t.state.state._otpController).toBe(totpService.generate(NOW, SECRET, -120).code);
+  });
+
+  it('follows an offset the service clock has just measured', async () => {
+    const t = setup({ store: OWN_TOKEN });
+    const clock = new ServerClock(t.vault);
+    for (const sentAtMs of [NOW - 5_000, NOW - 3_700]) {
+      await clock.observe({
+        sentAtMs,
+        receivedAtMs: sentAtMs + 100,
+        dateHeader: new Date(sentAtMs + 50 + 150_000).toUTCString(),
+      });
+    }
+    await t.state._useLocalToken();
+    const shifted = totpService.generate(NOW, SECRET, 150).code;
+    expect(shifted).not.toBe(expected);
+    expect(t.state.state._otpController).toBe(shifted);
   });
 
   it('asks for the biometric check first when the lock is on', async () => {

@@ -94,9 +94,11 @@ export function tokenScreenFixture({
   };
   const clipboard = new FakeClipboard();
   const lifecycle = new FakeAppLifecycle();
+  const serverClock = { beyondCorrection: false };
   const props: TokenScreenProps = {
     vault,
     totp: totp as unknown as TotpService,
+    serverClock,
     biometricGate: new BiometricGate(biometric),
     security: security as unknown as EmberwatchSecurityRepository,
     auth: auth as unknown as AuthRepository,
@@ -121,6 +123,7 @@ export function tokenScreenFixture({
   return {
     store,
     vault,
+    serverClock,
     auth,
     security,
     biometric,

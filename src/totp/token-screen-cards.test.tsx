@@ -57,6 +57,23 @@ describe('the code card', () => {
     );
     expect(screen.queryByText(en.offline_ready) !== null).toBe(shown);
   });
+
+  it.each([
+    [null, null],
+    ['clock_follows_service', en.clock_follows_service],
+    ['time_warning', en.time_warning],
+  ] as const)('with the clock note %s shows %p', (key, text) => {
+    render(
+      <TokenCodeCard
+        snapshot={{ code: '123456', secondsRemaining: 5 }}
+        bindingStatus="ACTIVE"
+        clockNoteKey={key}
+      />,
+    );
+    const note = screen.queryByTestId('token-clock-note');
+    expect(note === null ? null : note.props.children).toBe(text);
+    expect(screen.getByText(en.offline_ready)).toBeTruthy();
+  });
 });
 
 describe('the binding card', () => {

@@ -5,6 +5,7 @@ import { SkyharborCard } from '../design-system/skyharbor-card';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppStrings } from '../localization/app-strings';
+import type { ClockNoteKey } from './token-screen-state';
 import type { TotpSnapshot } from './totp-service';
 
 export const RING_SIZE = 180;
@@ -29,13 +30,18 @@ export function ringFraction(secondsRemaining: number): number {
   return Math.min(Math.max(secondsRemaining / WINDOW_SECONDS, 0), 1);
 }
 
-/** The code with its countdown ring, and the offline note once the device is bound. */
+/**
+ * The code with its countdown ring, the clock line while codes follow the service's clock (or
+ * the device's is too far off), and the offline note once the device is bound.
+ */
 export function TokenCodeCard({
   snapshot,
   bindingStatus,
+  clockNoteKey = null,
 }: {
   snapshot: TotpSnapshot;
   bindingStatus: string;
+  clockNoteKey?: ClockNoteKey | null;
 }) {
   const strings = useAppStrings();
   const theme = useTheme();
@@ -91,6 +97,11 @@ export function TokenCodeCard({
             {seconds}
           </Text>
         </View>
+        {clockNoteKey !== null && (
+          <Text variant="bodyMedium" style={styles.centred} testID="token-clock-note">
+            {strings.text(clockNoteKey)}
+          </Text>
+        )}
         {bindingStatus === 'ACTIVE' && (
           <Text variant="bodyMedium" style={styles.centred} testID="token-offline-ready">
             {strings.text('offline_ready')}

@@ -1,5 +1,6 @@
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { VaultKeys } from '../core/storage/secure-vault';
+import { ServerClock } from '../core/time/server-clock';
 import { en } from '../localization/tables/en';
 import { PlatformException } from '../platform/method-channel';
 import { deferred } from '../testing/deferred';
@@ -770,5 +771,60 @@ describe('copying', () => {
     await t.state._copyBindingCode();
     await t.state._copyCode();
     expect(t.clipboard.writes).toEqual([]);
+  });
+});
+
+describe('the service clock', () => {
+  /** Two answers of a service whose clock is `offsetSeconds` ahead of the device's, now. */
+  async function answers(clock: ServerClock, offsetSeconds: number) {
+    for (const after of [0, 1_300]) {
+      const sentAtMs = Date.now() + after;
+      await clock.observe({
+        sentAtMs,
+        receivedAtMs: sentAtMs + 100,
+        dateHeader: new Date(sentAtMs + 50 + offsetSeconds * 1000).toUTCString(),
+      });
+    }
+  }
+
+  it('moves the next code and shows the clock line once measured, until the clock is right', async () => {
+    const t = setup({ stored: ACTIVE });
+    const clock = new ServerClock(t.vault);
+    await t.attach();
+    expect(t.state.state._clockNoteKey).toBeNull();
+
+    await answers(clock, 150);
+    await advance(1000);
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 150));
+    expect(t.state.state._clockNoteKey).toBe('clock_follows_service');
+
+    await answers(clock, 0);
+    await advance(1000);
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
+    expect(t.state.state._clockNoteKey).toBeNull();
+  });
+
+  it('warns when the device clock is beyond correction, with codes of its own clock', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.timeOffsetSeconds]: '150' } });
+    await t.attach();
+    t.serverClock.beyondCorrection = true;
+    await t.vault.deleteTimeOffsetSeconds();
+    await advance(1000);
+    expect(t.state.state._clockNoteKey).toBe('time_warning');
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
+  });
+
+  it('binds with the code of the service clock', async () => {
+    const t = setup({ stored: WITH_SECRET });
+    await t.attach();
+    await answers(new ServerClock(t.vault), -90);
+    const run = t.state._bindCurrentDevice();
+    t.host.dialog?.close('pw');
+    await settle();
+    t.host.dialog?.close('123456');
+    await run;
+    const expected = fakeGenerate(new Date(Date.now()), SECRET, -90).code;
+    expect(expected).not.toBe(fakeGenerate(new Date(Date.now()), SECRET, 0).code);
+    expect(t.security.bindCurrentDevice).toHaveBeenCalledWith('security-token', expected);
   });
 });

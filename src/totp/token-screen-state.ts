@@ -5,6 +5,7 @@ import type { WebsiteNavigator } from '../core/navigation/website-navigator';
 import type { WebsiteLocaleRouter, WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import type { SecureVault } from '../core/storage/secure-vault';
+import type { ServerClockStatus } from '../core/time/server-clock';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, UiHost } from '../core/ui/ui-host';
 import type { AppLocale, AppStrings } from '../localization/app-strings';
@@ -28,6 +29,8 @@ export interface TokenWebsite {
 export interface TokenScreenProps {
   vault: SecureVault;
   totp: TotpService;
+  /** Whether the device's clock is too far from the service's to be corrected. */
+  serverClock: ServerClockStatus;
   biometricGate: BiometricGate;
   security: EmberwatchSecurityRepository;
   auth: AuthRepository;
@@ -67,6 +70,8 @@ export interface TokenScreenConfig extends Omit<
 export interface TokenScreenFields {
   _secret: string | null;
   _snapshot: TotpSnapshot | null;
+  /** The code card's clock line: codes follow the service's clock, or the device's is far off. */
+  _clockNoteKey: ClockNoteKey | null;
   _unlocked: boolean;
   _biometricPrompted: boolean;
   _biometricEnabled: boolean;
@@ -84,6 +89,7 @@ export interface TokenScreenFields {
 export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.freeze({
   _secret: null,
   _snapshot: null,
+  _clockNoteKey: null,
   _unlocked: false,
   _biometricPrompted: false,
   _biometricEnabled: false,
@@ -96,6 +102,17 @@ export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.f
   _setupMessageKey: null,
   _setupErrorReference: null,
 });
+
+export type ClockNoteKey = Extract<StringKey, 'clock_follows_service' | 'time_warning'>;
+
+/** The clock line under the code: an offset in use, or a device clock beyond correction. */
+export function clockNoteKey(
+  offsetSeconds: number,
+  beyondCorrection: boolean,
+): ClockNoteKey | null {
+  if (offsetSeconds !== 0) return 'clock_follows_service';
+  return beyondCorrection ? 'time_warning' : null;
+}
 
 export type TokenScreenView = 'signedOut' | 'pendingBinding' | 'deviceSetup' | 'code' | 'locked';
 
@@ -311,7 +328,11 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     if (!this.mounted || secret === null || !this.state._unlocked) return;
     const offset = await this.config.vault.readTimeOffsetSeconds();
     if (!this.mounted || !this.state._unlocked) return;
-    this.setState({ _snapshot: this.config.totp.generate(this.now(), secret, offset) });
+    const clockNote = clockNoteKey(offset, this.config.serverClock.beyondCorrection);
+    this.setState({
+      _snapshot: this.config.totp.generate(this.now(), secret, offset),
+      ...(clockNote === this.state._clockNoteKey ? {} : { _clockNoteKey: clockNote }),
+    });
   }
 
   /** The 4-second poll while the tab is shown and the binding is pending; 15 polls at most. */

@@ -43,6 +43,7 @@ export function TokenScreen(props: TokenScreenProps) {
   const {
     vault,
     totp,
+    serverClock,
     biometricGate,
     security,
     auth,
@@ -71,6 +72,7 @@ export function TokenScreen(props: TokenScreenProps) {
   const config: TokenScreenConfig = {
     vault,
     totp,
+    serverClock,
     biometricGate,
     security,
     auth,
@@ -130,7 +132,11 @@ export function TokenScreen(props: TokenScreenProps) {
   if (view === 'code' && fields._snapshot !== null) {
     body = (
       <>
-        <TokenCodeCard snapshot={fields._snapshot} bindingStatus={fields._bindingStatus} />
+        <TokenCodeCard
+          snapshot={fields._snapshot}
+          bindingStatus={fields._bindingStatus}
+          clockNoteKey={fields._clockNoteKey}
+        />
         {bindingCard}
         <SkyharborButton
           mode="outlined"

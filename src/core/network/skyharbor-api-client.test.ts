@@ -529,6 +529,36 @@ describe('one exchange, on its own terms', () => {
     ]);
   });
 
+  it('tells the clock observer the send and header times and the Date of every answer', async () => {
+    let now = 1_000_000;
+    const first = 'Sun, 20 Dec 2026 09:30:00 GMT';
+    const third = 'Sun, 20 Dec 2026 09:30:12 GMT';
+    const answers: [number, Record<string, string>][] = [
+      [503, { date: first }],
+      [200, {}],
+      [401, { date: third }],
+    ];
+    const { fetch } = scriptedFetch(() => {
+      now += 250; // each answer's headers arrive 250 ms after sending
+      const [status, headers] = answers.shift()!;
+      return jsonResponse(status, { ok: status === 200 }, headers);
+    });
+    const observe = jest.fn();
+    const api = client({ fetch, clockObserver: { observe }, now: () => now });
+
+    const read = outcome(api.get(uri('/state'), true)); // the 503 is tried again 350 ms later
+    await jest.advanceTimersByTimeAsync(350);
+    expect(read.settled).toBe(true);
+    now += 10_000;
+    await failure(api.post(uri('/b'), { c: 1 }));
+
+    expect(observe.mock.calls).toEqual([
+      [{ sentAtMs: 1_000_000, receivedAtMs: 1_000_250, dateHeader: first }],
+      [{ sentAtMs: 1_000_250, receivedAtMs: 1_000_500, dateHeader: null }],
+      [{ sentAtMs: 1_010_500, receivedAtMs: 1_010_750, dateHeader: third }],
+    ]);
+  });
+
   it.each<[string, Partial<FetchResponse>, number | null]>([
     ['an opaque redirect held back by a browser', { type: 'opaqueredirect', status: 0 }, null],
     ['an answer the platform reached by a redirect', { redirected: true, status: 200 }, null],

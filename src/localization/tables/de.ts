@@ -115,6 +115,8 @@ export const de: StringTable = {
   not_bound: 'Kein Sicherheitstoken verknüpft',
   time_warning:
     'Die Gerätezeit kann Ihren Sicherheitstoken beeinträchtigen. Prüfen Sie die Systemzeit.',
+  clock_follows_service:
+    'Die Bestätigungscodes folgen der Uhr des SKYHARBOR-Dienstes; die Uhr dieses Geräts geht falsch.',
   public_loading: 'Offizielle SKYHARBOR-Inhalte werden geladen…',
   sign_in: 'Bei SKYHARBOR anmelden',
   community: 'Platz der Wanderer',

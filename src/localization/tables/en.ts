@@ -105,6 +105,7 @@ export const en = {
   security_devices: 'Security devices',
   not_bound: 'No token is bound',
   time_warning: 'Device time may affect your token. Check system time.',
+  clock_follows_service: 'Codes follow the SKYHARBOR service’s clock; this device’s clock is off.',
   public_loading: 'Loading official SKYHARBOR content…',
   sign_in: 'Sign in to SKYHARBOR',
   community: 'Wayfarers Plaza',

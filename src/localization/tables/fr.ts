@@ -114,6 +114,8 @@ export const fr: StringTable = {
   security_devices: 'Appareils de sécurité',
   not_bound: 'Aucun jeton associé',
   time_warning: 'L’heure de l’appareil peut perturber votre jeton. Vérifiez l’heure du système.',
+  clock_follows_service:
+    'Les codes de vérification suivent l’horloge du service SKYHARBOR ; l’horloge de cet appareil est décalée.',
   public_loading: 'Chargement du contenu officiel SKYHARBOR…',
   sign_in: 'Se connecter à SKYHARBOR',
   community: 'Place des Voyageurs',

@@ -112,6 +112,8 @@ export const ja: StringTable = {
   not_bound: 'トークンが連携されていません',
   time_warning:
     'デバイスの時刻がトークンに影響する場合があります。システムの時刻を確認してください。',
+  clock_follows_service:
+    '認証コードはSKYHARBORサービスの時刻に合わせています。このデバイスの時刻がずれています。',
   public_loading: 'SKYHARBOR公式コンテンツを読み込んでいます…',
   sign_in: 'SKYHARBORにログイン',
   community: '旅人の広場',

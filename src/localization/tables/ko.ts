@@ -109,6 +109,8 @@ export const ko: StringTable = {
   security_devices: '보안 기기',
   not_bound: '연동된 토큰 없음',
   time_warning: '기기 시간이 토큰에 영향을 줄 수 있습니다. 시스템 시간을 확인하세요.',
+  clock_follows_service:
+    '인증 코드는 SKYHARBOR 서비스의 시간에 맞춰 생성됩니다. 이 기기의 시간이 맞지 않습니다.',
   public_loading: 'SKYHARBOR 공식 콘텐츠를 불러오는 중…',
   sign_in: 'SKYHARBOR 로그인',
   community: '여행자 광장',

@@ -106,6 +106,7 @@ export const th: StringTable = {
   security_devices: 'อุปกรณ์ความปลอดภัย',
   not_bound: 'ยังไม่ได้ผูกโทเค็น',
   time_warning: 'เวลาของอุปกรณ์อาจส่งผลต่อโทเค็นของคุณ โปรดตรวจสอบเวลาของระบบ',
+  clock_follows_service: 'รหัสยืนยันใช้เวลาของบริการ SKYHARBOR เนื่องจากเวลาของอุปกรณ์นี้คลาดเคลื่อน',
   public_loading: 'กำลังโหลดเนื้อหาอย่างเป็นทางการของ SKYHARBOR…',
   sign_in: 'เข้าสู่ระบบ SKYHARBOR',
   community: 'ลานนักเดินทาง',

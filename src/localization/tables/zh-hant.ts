@@ -106,6 +106,7 @@ export const zhHant: StringTable = {
   security_devices: '安全裝置',
   not_bound: '尚未綁定令牌',
   time_warning: '裝置時間可能影響令牌，請檢查系統時間。',
+  clock_follows_service: '驗證碼已依 SKYHARBOR 服務的時間產生；本裝置的時間有偏差。',
   public_loading: '正在載入 SKYHARBOR 官方內容…',
   sign_in: '登入 SKYHARBOR',
   community: '旅人廣場',

@@ -106,6 +106,7 @@ export const zh: StringTable = {
   security_devices: '安全设备',
   not_bound: '未绑定令牌',
   time_warning: '设备时间可能影响令牌，请检查系统时间。',
+  clock_follows_service: '验证码已按 SKYHARBOR 服务的时间生成；本设备的时间有偏差。',
   public_loading: '正在加载 SKYHARBOR 官方内容…',
   sign_in: '登录 SKYHARBOR',
   community: '旅人广场',
