@@ -160,11 +160,12 @@ describe('own address', () => {
     ['DELETE', '/dev/clock', undefined],
   ])('refuses %s %s from another site', async (method, path, body) => {
     await client.post('/dev/clock', { offset_seconds: 5 });
-    for (const headers of <Record<string, string>[]>[
+    const crossSite: Record<string, string>[] = [
       { origin: 'https://evil.test' },
       { 'sec-fetch-site': 'cross-site' },
       { 'sec-fetch-site': 'same-site', origin: `http://localhost:${port()}` },
-    ]) {
+    ];
+    for (const headers of crossSite) {
       const answer = await client.request(method, path, { body, headers });
       expect([headers, answer.status, answer.body.error]).toEqual([
         headers,
