@@ -52,7 +52,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-local-authentication', { faceIDPermission: false }],
       ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
-      ['./modules/skyharbor-native/app.plugin.js', { browserPackage: settings.browserPackage }],
+      [
+        './modules/skyharbor-native/app.plugin.js',
+        {
+          browserPackage: settings.browserPackage,
+          browserCertSha256: settings.browserCertSha256,
+        },
+      ],
     ],
     extra: { skyharbor: settings },
   };

@@ -16,6 +16,7 @@ const release = {
   SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor.test',
   SKYHARBOR_EXTRA_OFFICIAL_HOSTS: 'cdn.skyharbor.test,static.skyharbor.test',
   SKYHARBOR_BROWSER_PACKAGE: 'net.skyharbor.browser',
+  SKYHARBOR_BROWSER_CERT_SHA256: Array(32).fill('5E').join(':'),
   SKYHARBOR_TURNSTILE_SITE_KEY: '0x4AAAAAAAAAAAAAAAAAAAAA',
   SKYHARBOR_TURNSTILE_SCRIPT: 'https://challenges.skyharbor.test/turnstile/v0/api.js',
 };
@@ -112,6 +113,9 @@ describe('Android project', () => {
     const manifest = read(MANIFEST);
     expectNoBackups(read);
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain(
+      `<meta-data android:name="net.skyharbor.token.BROWSER_CERT_SHA256" android:value="${'5e'.repeat(32)}"/>`,
+    );
     expect(granted(manifest)).toEqual([
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
@@ -140,6 +144,11 @@ describe('Android project', () => {
       'a release build without a service base',
       { ...release, SKYHARBOR_API_BASE: '' },
       'SKYHARBOR_API_BASE: is required',
+    ],
+    [
+      'a release build without the browser certificate',
+      { ...release, SKYHARBOR_BROWSER_CERT_SHA256: '' },
+      'SKYHARBOR_BROWSER_CERT_SHA256: is required',
     ],
     [
       'a loopback service base',

@@ -1,8 +1,10 @@
 // `npm run check:kotlin`: compiles the Kotlin of the local module (modules/skyharbor-native)
 // with the Kotlin compiler from node_modules, against the compile-time stand-ins in
 // modules/skyharbor-native/test-stubs (signatures of the Android, Expo Modules and
-// react-native-webview classes the module uses). Needs a JDK (JAVA_HOME, or java on PATH);
-// nothing is downloaded. Fails on any compile error; the class files are thrown away.
+// react-native-webview classes the module uses), together with the module's JVM tests in
+// modules/skyharbor-native/jvm-tests, and then runs those tests (they exercise the module's
+// plain-Kotlin decisions, never a stand-in). Needs a JDK (JAVA_HOME, or java on PATH); nothing
+// is downloaded. Fails on any compile error or failed test; the class files are thrown away.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,14 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MODULE = join(ROOT, 'modules', 'skyharbor-native');
 const SOURCES = join(MODULE, 'android', 'src', 'main');
 const STUBS = join(MODULE, 'test-stubs');
-const KOTLINC = join(ROOT, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc');
+const TESTS = join(MODULE, 'jvm-tests');
+const KOTLIN_HOME = join(ROOT, 'node_modules', 'kotlin-compiler');
+const KOTLINC = join(KOTLIN_HOME, 'bin', 'kotlinc');
+const TEST_LIBRARIES = ['kotlin-stdlib.jar', 'kotlin-test.jar'].map((jar) =>
+  join(KOTLIN_HOME, 'lib', jar),
+);
+/** The entry point of the JVM tests. */
+const TEST_MAIN = 'net.skyharbor.token.nativebridge.JvmTestsKt';
 /** The Java level the app's Android build targets. */
 const JVM_TARGET = '17';
 
@@ -40,13 +49,25 @@ function main() {
   const javaHome = findJava();
   const sources = sourceFiles(SOURCES);
   const stubs = sourceFiles(STUBS);
+  const tests = existsSync(TESTS) ? sourceFiles(TESTS) : [];
   if (!sources.some((file) => file.endsWith('.kt'))) {
     throw new Error(`no Kotlin sources under ${relative(ROOT, SOURCES)}`);
   }
   const out = mkdtempSync(join(tmpdir(), 'skyharbor-kotlin-'));
   try {
     const argFile = join(out, 'arguments.txt');
-    const args = ['-d', join(out, 'classes'), '-jvm-target', JVM_TARGET, ...sources, ...stubs];
+    const classes = join(out, 'classes');
+    const args = [
+      '-d',
+      classes,
+      '-jvm-target',
+      JVM_TARGET,
+      '-cp',
+      TEST_LIBRARIES.join(':'),
+      ...sources,
+      ...stubs,
+      ...tests,
+    ];
     writeFileSync(argFile, args.map((arg) => JSON.stringify(arg)).join('\n'));
     const started = Date.now();
     const result = spawnSync('bash', [KOTLINC, `@${argFile}`], {
@@ -62,6 +83,16 @@ function main() {
     console.log(
       `Kotlin check: ${sources.length} module sources compiled against ${stubs.length} stand-ins in ${seconds} s.`,
     );
+    if (tests.length > 0) {
+      const java = javaHome ? join(javaHome, 'bin', 'java') : 'java';
+      const run = spawnSync(java, ['-cp', [classes, ...TEST_LIBRARIES].join(':'), TEST_MAIN], {
+        cwd: ROOT,
+        stdio: 'inherit',
+      });
+      if (run.error) throw run.error;
+      if (run.status !== 0)
+        throw new Error(`the local module's JVM tests failed (exit ${run.status})`);
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,19 +1,54 @@
 // Config plugin of the local module: tells the native side which app is the publisher's
-// browser (a build setting) and makes that app visible to this one on Android 11 and later,
-// and keeps every file of the app out of cloud backups and device-to-device transfers.
+// browser and the certificate that app must be signed with (two build settings), makes that
+// app visible to this one on Android 11 and later, and keeps every file of the app out of
+// cloud backups and device-to-device transfers.
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const BROWSER_PACKAGE_META_DATA = 'net.skyharbor.token.BROWSER_PACKAGE';
+const BROWSER_CERT_META_DATA = 'net.skyharbor.token.BROWSER_CERT_SHA256';
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const FINGERPRINT_PATTERN = /^[0-9a-f]{64}$/;
 
 function checkBrowserPackage(browserPackage) {
   if (typeof browserPackage !== 'string' || !PACKAGE_PATTERN.test(browserPackage)) {
     throw new Error(`skyharbor-native: "${browserPackage}" is not an Android package name`);
   }
   return browserPackage;
+}
+
+/** The fingerprint as the build settings give it: 64 lower-case hex digits, or "" for none. */
+function checkBrowserCertificate(fingerprint) {
+  if (fingerprint === '') return fingerprint;
+  if (typeof fingerprint !== 'string' || !FINGERPRINT_PATTERN.test(fingerprint)) {
+    throw new Error(`skyharbor-native: "${fingerprint}" is not a SHA-256 certificate fingerprint`);
+  }
+  return fingerprint;
+}
+
+/**
+ * Writes the browser app's certificate fingerprint as
+ * `<meta-data android:name="net.skyharbor.token.BROWSER_CERT_SHA256">`, replacing an earlier
+ * value; without one ("") the entry is removed, and the native side trusts no browser app.
+ */
+function applyBrowserCertificate(manifest, fingerprint) {
+  checkBrowserCertificate(fingerprint);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  if (fingerprint === '') {
+    AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(
+      application,
+      BROWSER_CERT_META_DATA,
+    );
+  } else {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      BROWSER_CERT_META_DATA,
+      fingerprint,
+    );
+  }
+  return manifest;
 }
 
 /**
@@ -99,8 +134,10 @@ function applyBackupRules(manifest) {
 
 function withSkyharborNative(config, props) {
   const browserPackage = checkBrowserPackage(props?.browserPackage);
+  const browserCertSha256 = checkBrowserCertificate(props?.browserCertSha256);
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = applyBrowserPackage(modConfig.modResults, browserPackage);
+    modConfig.modResults = applyBrowserCertificate(modConfig.modResults, browserCertSha256);
     modConfig.modResults = applyBackupRules(modConfig.modResults);
     return modConfig;
   });
@@ -117,6 +154,8 @@ function withSkyharborNative(config, props) {
 
 module.exports = withSkyharborNative;
 module.exports.applyBrowserPackage = applyBrowserPackage;
+module.exports.applyBrowserCertificate = applyBrowserCertificate;
 module.exports.applyBackupRules = applyBackupRules;
 module.exports.DATA_EXTRACTION_RULES = DATA_EXTRACTION_RULES;
 module.exports.BROWSER_PACKAGE_META_DATA = BROWSER_PACKAGE_META_DATA;
+module.exports.BROWSER_CERT_META_DATA = BROWSER_CERT_META_DATA;

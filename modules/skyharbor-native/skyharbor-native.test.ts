@@ -21,6 +21,7 @@ void [bindingFitsBridge, modesFitBridge];
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('./app.plugin.js') as {
   applyBrowserPackage(manifest: unknown, browserPackage: unknown): Manifest;
+  applyBrowserCertificate(manifest: unknown, fingerprint: unknown): Manifest;
   BROWSER_PACKAGE_META_DATA: string;
 };
 
@@ -42,6 +43,31 @@ function manifest(): Manifest {
 }
 
 describe('config plugin', () => {
+  const metaData = (result: Manifest) => result.manifest.application?.[0]['meta-data'] ?? [];
+
+  it('writes the browser certificate into the manifest, replacing an earlier one, and removes it for none', () => {
+    let result = plugin.applyBrowserCertificate(manifest(), 'ab'.repeat(32));
+    result = plugin.applyBrowserCertificate(result, 'cd'.repeat(32));
+    expect(metaData(result)).toEqual([
+      {
+        $: {
+          'android:name': 'net.skyharbor.token.BROWSER_CERT_SHA256',
+          'android:value': 'cd'.repeat(32),
+        },
+      },
+    ]);
+    expect(metaData(plugin.applyBrowserCertificate(result, ''))).toEqual([]);
+  });
+
+  it.each([[undefined], ['AB'.repeat(32)], ['ab'.repeat(31)], [`${'ab'.repeat(32)}"/><evil`], [7]])(
+    'refuses %p as the browser certificate',
+    (fingerprint) => {
+      expect(() => plugin.applyBrowserCertificate(manifest(), fingerprint)).toThrow(
+        /not a SHA-256 certificate fingerprint/,
+      );
+    },
+  );
+
   it('names the browser app in the manifest and makes it visible, once however often it runs', () => {
     let result = plugin.applyBrowserPackage(manifest(), 'net.skyharbor.browser');
     result = plugin.applyBrowserPackage(result, 'net.skyharbor.browser');

@@ -12,6 +12,7 @@ const release = {
   SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor.test',
   SKYHARBOR_EXTRA_OFFICIAL_HOSTS: 'cdn.skyharbor.test, Static.SkyHarbor.test',
   SKYHARBOR_BROWSER_PACKAGE: 'net.skyharbor.browser',
+  SKYHARBOR_BROWSER_CERT_SHA256: 'AB'.repeat(32),
   SKYHARBOR_TURNSTILE_SITE_KEY: '0x4AAAAAAAAAAAAAAAAAAAAA',
   SKYHARBOR_TURNSTILE_SCRIPT: 'https://challenges.skyharbor.test/turnstile/v0/api.js',
 };
@@ -88,6 +89,11 @@ describe('readBuildSettings', () => {
     ['SKYHARBOR_EXTRA_OFFICIAL_HOSTS', 'one.test'],
     ['SKYHARBOR_EXTRA_OFFICIAL_HOSTS', 'one.test,bad host'],
     ['SKYHARBOR_BROWSER_PACKAGE', 'browser'],
+    ['SKYHARBOR_BROWSER_CERT_SHA256', 'ab'.repeat(31)],
+    ['SKYHARBOR_BROWSER_CERT_SHA256', 'ab'.repeat(33)],
+    ['SKYHARBOR_BROWSER_CERT_SHA256', 'zz'.repeat(32)],
+    ['SKYHARBOR_BROWSER_CERT_SHA256', `${'AB:'.repeat(31)}ABC`],
+    ['SKYHARBOR_BROWSER_CERT_SHA256', `${'AB:'.repeat(32)}`],
     ['SKYHARBOR_TURNSTILE_SITE_KEY', 'short'],
     ['SKYHARBOR_TURNSTILE_SCRIPT', 'http://challenges.skyharbor.test/api.js'],
   ])('stops a release build with a malformed %s (%s)', (variable, value) => {
@@ -99,5 +105,18 @@ describe('readBuildSettings', () => {
     }
     expect(error).toBeInstanceOf(BuildSettingsError);
     expect((error as BuildSettingsError).variable).toBe(variable);
+  });
+
+  it.each([
+    ['64 hex digits', 'AB'.repeat(16) + 'cd'.repeat(16), 'ab'.repeat(16) + 'cd'.repeat(16)],
+    ['pairs as keytool prints them', Array(32).fill('9F').join(':'), '9f'.repeat(32)],
+  ])('reads the browser certificate fingerprint given as %s', (_form, value, expected) => {
+    expect(
+      readBuildSettings({ ...release, SKYHARBOR_BROWSER_CERT_SHA256: value }).browserCertSha256,
+    ).toBe(expected);
+  });
+
+  it('trusts no browser app in a development build that names no fingerprint', () => {
+    expect(readBuildSettings({ SKYHARBOR_ENVIRONMENT: 'development' }).browserCertSha256).toBe('');
   });
 });

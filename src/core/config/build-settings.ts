@@ -21,6 +21,12 @@ export interface BuildSettings {
   extraOfficialHosts: [string, string];
   /** Android package of the publisher's browser app. */
   browserPackage: string;
+  /**
+   * SHA-256 fingerprint of the certificate the publisher's browser app is signed with: 64 hex
+   * digits in lower case, or "" (development builds only) when no app is trusted with the
+   * hand-off, which then always opens the in-app web view.
+   */
+  browserCertSha256: string;
   /** Human-verification site key (24 characters). */
   turnstileSiteKey: string;
   /** Address of the human-verification provider's script. */
@@ -35,6 +41,7 @@ export const SETTING_VARIABLES = {
   officialOrigin: 'SKYHARBOR_OFFICIAL_ORIGIN',
   extraOfficialHosts: 'SKYHARBOR_EXTRA_OFFICIAL_HOSTS',
   browserPackage: 'SKYHARBOR_BROWSER_PACKAGE',
+  browserCertSha256: 'SKYHARBOR_BROWSER_CERT_SHA256',
   turnstileSiteKey: 'SKYHARBOR_TURNSTILE_SITE_KEY',
   turnstileScript: 'SKYHARBOR_TURNSTILE_SCRIPT',
 } as const satisfies Record<keyof BuildSettings, string>;
@@ -48,6 +55,7 @@ export const DEVELOPMENT_DEFAULTS: Omit<BuildSettings, 'environment'> = {
   officialOrigin: DEVELOPMENT_ORIGIN,
   extraOfficialHosts: ['localhost', 'static.skyharbor.test'],
   browserPackage: 'net.skyharbor.browser',
+  browserCertSha256: '',
   turnstileSiteKey: '0xDEVELOPMENTSITEKEY0000',
   turnstileScript: `${DEVELOPMENT_ORIGIN}/turnstile/v0/api.js`,
 };
@@ -188,6 +196,25 @@ function parseOrigin(variable: string, value: string, release: boolean): string 
   return url.origin;
 }
 
+/**
+ * A certificate fingerprint as keytool or apksigner print it: 32 bytes in hex, upper or lower
+ * case, with or without ":" between the bytes; returned as 64 lower-case hex digits. An empty
+ * value (a development build without one) stays empty.
+ */
+function readFingerprint(value: string): string {
+  if (value === '') return '';
+  const compact = /^[0-9a-fA-F]{2}(:[0-9a-fA-F]{2}){31}$/.test(value)
+    ? value.replaceAll(':', '')
+    : value;
+  if (!/^[0-9a-fA-F]{64}$/.test(compact)) {
+    throw new BuildSettingsError(
+      SETTING_VARIABLES.browserCertSha256,
+      'must be a SHA-256 fingerprint: 64 hex digits, optionally in pairs separated by ":"',
+    );
+  }
+  return compact.toLowerCase();
+}
+
 function parseHost(variable: string, value: string): string {
   const host = value.trim().toLowerCase();
   if (!HOST_PATTERN.test(host)) {
@@ -261,6 +288,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
       `"${browserPackage}" is not a package name`,
     );
   }
+  const browserCertSha256 = readFingerprint(value('browserCertSha256'));
   const turnstileSiteKey = value('turnstileSiteKey');
   if (!SITE_KEY_PATTERN.test(turnstileSiteKey)) {
     throw new BuildSettingsError(
@@ -281,6 +309,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     officialOrigin: parseOrigin(SETTING_VARIABLES.officialOrigin, value('officialOrigin'), release),
     extraOfficialHosts,
     browserPackage,
+    browserCertSha256,
     turnstileSiteKey,
     turnstileScript: parseAbsolute(
       SETTING_VARIABLES.turnstileScript,

@@ -7,11 +7,23 @@ public abstract class PackageManager {
   /** Added in API level 28. */
   public static final int GET_SIGNING_CERTIFICATES = 134217728;
   /** Added in API level 28. */
+  public static final int CERT_INPUT_RAW_X509 = 0;
+  /** Added in API level 28. */
+  public static final int CERT_INPUT_SHA256 = 1;
+  /** Added in API level 28. */
   public static final String FEATURE_STRONGBOX_KEYSTORE = "android.hardware.strongbox_keystore";
 
   public PackageManager() { throw new RuntimeException("Stub!"); }
 
   public abstract boolean hasSystemFeature(String featureName);
+
+  public abstract PackageInfo getPackageInfo(String packageName, int flags)
+      throws PackageManager.NameNotFoundException;
+
+  /** Added in API level 28. */
+  public boolean hasSigningCertificate(String packageName, byte[] certificate, int type) {
+    throw new RuntimeException("Stub!");
+  }
 
   public abstract ApplicationInfo getApplicationInfo(String packageName, int flags)
       throws PackageManager.NameNotFoundException;

@@ -43,8 +43,9 @@ private const val ANDROID_KEY_STORE = "AndroidKeyStore"
 private const val SIGNING_KEY_ALIAS = "net.skyharbor.token.device_signing_key"
 private const val SIGNING_ALGORITHM = "EC_P256_SHA256"
 
-/** Written into the app manifest by the module's config plugin from the build setting. */
+/** Written into the app manifest by the module's config plugin from the build settings. */
 private const val BROWSER_PACKAGE_META_DATA = "net.skyharbor.token.BROWSER_PACKAGE"
+private const val BROWSER_CERT_META_DATA = "net.skyharbor.token.BROWSER_CERT_SHA256"
 
 private const val NOT_IMPLEMENTED = "not_implemented"
 private const val INVALID_ARGUMENTS = "invalid_arguments"
@@ -249,9 +250,10 @@ class SkyharborNativeModule : Module() {
   // region navigation
 
   /**
-   * Hands an http or https address to the publisher's browser app (its package comes from the
-   * app manifest). True once the app has taken it; false when the build names no such app or
-   * the app is not installed.
+   * Hands an http or https address to the publisher's browser app (its package and the SHA-256
+   * fingerprint of its signing certificate come from the app manifest). True once the app has
+   * taken it; false when the build names no such app or fingerprint, the app is not installed,
+   * or it is not signed with that certificate: then nothing is handed on.
    */
   private fun openSkyharborBrowser(url: String, promise: Promise) {
     val uri = Uri.parse(url)
@@ -260,8 +262,11 @@ class SkyharborNativeModule : Module() {
       throw ChannelException(INVALID_ARGUMENTS, "\"url\" must be an http or https address")
     }
     onUiThread(promise) { activity ->
-      val browserPackage = browserPackage(activity)
-      if (browserPackage == null) {
+      val browserPackage = manifestValue(activity, BROWSER_PACKAGE_META_DATA)
+      val certificate = BrowserTrust.fingerprint(manifestValue(activity, BROWSER_CERT_META_DATA))
+      if (browserPackage == null || certificate == null ||
+        !signedWith(activity.packageManager, browserPackage, certificate)
+      ) {
         false
       } else {
         val intent = Intent(Intent.ACTION_VIEW, uri)
@@ -281,7 +286,26 @@ class SkyharborNativeModule : Module() {
     }
   }
 
-  private fun browserPackage(context: Context): String? {
+  /**
+   * Whether the installed `packageName` is signed with the certificate whose SHA-256 digest is
+   * `certificate`: the platform's own query from Android 9 on (it follows key rotation), and the
+   * app's single listed signer before that. A package that is not installed is not.
+   */
+  private fun signedWith(packageManager: PackageManager, packageName: String, certificate: ByteArray): Boolean =
+    try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        packageManager.hasSigningCertificate(packageName, certificate, PackageManager.CERT_INPUT_SHA256)
+      } else {
+        @Suppress("DEPRECATION")
+        val signers = packageManager.getPackageInfo(packageName, PackageManager.GET_SIGNATURES).signatures
+        BrowserTrust.signersMatch(certificate, signers.orEmpty().map { it.toByteArray() })
+      }
+    } catch (e: PackageManager.NameNotFoundException) {
+      false
+    }
+
+  /** A text the config plugin wrote into the app manifest; null when absent or blank. */
+  private fun manifestValue(context: Context, name: String): String? {
     val packageManager = context.packageManager
     val info = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       packageManager.getApplicationInfo(
@@ -292,7 +316,7 @@ class SkyharborNativeModule : Module() {
       @Suppress("DEPRECATION")
       packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
     }
-    return info.metaData?.getString(BROWSER_PACKAGE_META_DATA)?.takeIf { it.isNotBlank() }
+    return info.metaData?.getString(name)?.takeIf { it.isNotBlank() }
   }
 
   // endregion
