@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import {
 } from './app-shell';
 import { AppStrings, AppStringsContext } from './localization/app-strings';
 import { WebsiteLocaleRouter } from './core/navigation/website-router';
+import { PageVisibilityContext } from './core/ui/page-visibility';
 import type { TokenScreenProps } from './totp/token-screen-state';
 import { render } from './testing/render';
 import { testConfig } from './testing/test-config';
@@ -39,6 +40,11 @@ function counterPage(name: string) {
 
 function setup(locale = { languageCode: 'en' }, metrics?: Metrics) {
   const tokenSelected: boolean[] = [];
+  const shown: Record<string, boolean> = {};
+  const Visibility = ({ page }: { page: string }) => {
+    shown[page] = useContext(PageVisibilityContext);
+    return null;
+  };
   let selectTab!: (index: number) => void;
   const HomeCounter = counterPage('home');
   const TokenCounter = counterPage('token');
@@ -46,15 +52,30 @@ function setup(locale = { languageCode: 'en' }, metrics?: Metrics) {
   const pages = {
     home: (props: HomePageProps) => {
       selectTab = props.onSelectTab;
-      return <HomeCounter />;
+      return (
+        <>
+          <HomeCounter />
+          <Visibility page="home" />
+        </>
+      );
     },
     token: (props: TokenScreenProps) => {
       tokenSelected.push(props.isSelected);
-      return <TokenCounter />;
+      return (
+        <>
+          <TokenCounter />
+          <Visibility page="token" />
+        </>
+      );
     },
     more: (props: MorePageProps) => {
       void props;
-      return <MoreCounter />;
+      return (
+        <>
+          <MoreCounter />
+          <Visibility page="more" />
+        </>
+      );
     },
   };
   const open = jest.fn(() => Promise.resolve());
@@ -84,7 +105,7 @@ function setup(locale = { languageCode: 'en' }, metrics?: Metrics) {
     </AppStringsContext.Provider>,
     { metrics, reduceMotion: true },
   );
-  return { ...view, props, open, tokenSelected, select: (i: number) => selectTab(i) };
+  return { ...view, props, open, tokenSelected, shown, select: (i: number) => selectTab(i) };
 }
 
 function barButtons() {
@@ -156,6 +177,19 @@ describe('AppShell', () => {
     expect(tokenSelected.at(-1)).toBe(true);
     tap('Home');
     expect(tokenSelected.at(-1)).toBe(false);
+  });
+
+  it('marks every built page but the visible one hidden, so hidden pages stop redrawing', () => {
+    const { shown } = setup();
+    expect(shown).toEqual({ home: true });
+    tap('Security');
+    expect(shown).toEqual({ home: false, token: true });
+    tap('More');
+    expect(shown).toEqual({ home: false, token: false, more: true });
+    tap('Museum');
+    expect(shown).toEqual({ home: false, token: false, more: true });
+    tap('Home');
+    expect(shown).toEqual({ home: true, token: false, more: false });
   });
 
   it.each([

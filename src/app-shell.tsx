@@ -12,6 +12,7 @@ import { WebsiteLocaleRouter, WebsiteRouteKey } from './core/navigation/website-
 import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
 import type { SecureVault } from './core/storage/secure-vault';
 import type { ServerClockStatus } from './core/time/server-clock';
+import { PageVisibilityContext } from './core/ui/page-visibility';
 import { ScreenState } from './core/ui/screen-state';
 import { useScreenState } from './core/ui/use-screen-state';
 import { useUiHost, type UiHost } from './core/ui/ui-host';
@@ -268,7 +269,9 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
                   !visible && styles.hidden,
                 ]}
               >
-                {_loadedTabs.includes(index) ? _screen(index) : null}
+                <PageVisibilityContext.Provider value={visible}>
+                  {_loadedTabs.includes(index) ? _screen(index) : null}
+                </PageVisibilityContext.Provider>
               </View>
             );
           })}

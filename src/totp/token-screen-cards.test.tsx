@@ -6,7 +6,8 @@ import { render } from '../testing/render';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { BindingInputDialog } from './token-screen-binding-input';
 import { TokenBiometricCard } from './token-screen-biometric-card';
-import { RING_SIZE, RING_STROKE, TokenCodeCard } from './token-screen-code-card';
+import { RING_SIZE, RING_STROKE, TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
+import type { TotpSnapshot } from './totp-service';
 import { TokenScreenHeader } from './token-screen-header';
 import { TokenSetupCard } from './token-screen-setup-card';
 import { AppStrings } from '../localization/app-strings';
@@ -14,10 +15,14 @@ import { AppStrings } from '../localization/app-strings';
 const CIRCUMFERENCE = 2 * Math.PI * ((RING_SIZE - RING_STROKE) / 2);
 
 describe('the code card', () => {
+  const codeCard = (snapshot: TotpSnapshot, bindingStatus: string) => (
+    <TokenCodeCard bindingStatus={bindingStatus}>
+      <TokenCodeRing snapshot={snapshot} />
+    </TokenCodeCard>
+  );
+
   it('shows the code in two groups, keeping leading zeros, and announces it digit by digit', () => {
-    render(
-      <TokenCodeCard snapshot={{ code: '012345', secondsRemaining: 42 }} bindingStatus="ACTIVE" />,
-    );
+    render(codeCard({ code: '012345', secondsRemaining: 42 }, 'ACTIVE'));
     const code = screen.getByTestId('token-code');
     expect(code).toHaveTextContent('012 345');
     expect(code.props.accessibilityLabel).toBe('0 1 2, 3 4 5');
@@ -32,12 +37,7 @@ describe('the code card', () => {
     [30, CIRCUMFERENCE / 2],
     [1, CIRCUMFERENCE * (59 / 60)],
   ])('draws the ring for %ss left with that much of it missing', (seconds, offset) => {
-    render(
-      <TokenCodeCard
-        snapshot={{ code: '123456', secondsRemaining: seconds }}
-        bindingStatus="ACTIVE"
-      />,
-    );
+    render(codeCard({ code: '123456', secondsRemaining: seconds }, 'ACTIVE'));
     const progress = screen.getByTestId('token-code-ring-progress');
     // The drawing layer passes an offset of 0 on as null.
     expect(progress.props.strokeDashoffset ?? 0).toBeCloseTo(offset, 6);
@@ -52,9 +52,7 @@ describe('the code card', () => {
     ['PENDING_BIND', false],
     ['REVOKED', false],
   ])('with status %s shows "offline ready": %s', (status, shown) => {
-    render(
-      <TokenCodeCard snapshot={{ code: '123456', secondsRemaining: 5 }} bindingStatus={status} />,
-    );
+    render(codeCard({ code: '123456', secondsRemaining: 5 }, status));
     expect(screen.queryByText(en.offline_ready) !== null).toBe(shown);
   });
 
@@ -64,11 +62,9 @@ describe('the code card', () => {
     ['time_warning', en.time_warning],
   ] as const)('with the clock note %s shows %p', (key, text) => {
     render(
-      <TokenCodeCard
-        snapshot={{ code: '123456', secondsRemaining: 5 }}
-        bindingStatus="ACTIVE"
-        clockNoteKey={key}
-      />,
+      <TokenCodeCard bindingStatus="ACTIVE" clockNoteKey={key}>
+        <TokenCodeRing snapshot={{ code: '123456', secondsRemaining: 5 }} />
+      </TokenCodeCard>,
     );
     const note = screen.queryByTestId('token-clock-note');
     expect(note === null ? null : note.props.children).toBe(text);

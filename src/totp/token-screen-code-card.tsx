@@ -1,3 +1,4 @@
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -31,72 +32,26 @@ export function ringFraction(secondsRemaining: number): number {
 }
 
 /**
- * The code with its countdown ring, the clock line while codes follow the service's clock (or
- * the device's is too far off), and the offline note once the device is bound.
+ * The code card: its title, the ring with the code (`children`, a `TokenCodeRing`), the clock
+ * line while codes follow the service's clock (or the device's is too far off) and the
+ * offline note once the device is bound. The card redraws only when those change; the ring
+ * inside it redraws with each new code and countdown.
  */
-export function TokenCodeCard({
-  snapshot,
+export const TokenCodeCard = memo(function TokenCodeCard({
   bindingStatus,
   clockNoteKey = null,
+  children,
 }: {
-  snapshot: TotpSnapshot;
   bindingStatus: string;
   clockNoteKey?: ClockNoteKey | null;
+  children: ReactNode;
 }) {
   const strings = useAppStrings();
-  const theme = useTheme();
-  const { code, secondsRemaining } = snapshot;
-  const fraction = ringFraction(secondsRemaining);
-  const seconds = `${secondsRemaining}s`;
   return (
     <SkyharborCard style={styles.card} testID="token-code-card">
       <Card.Content style={styles.content}>
         <Text variant="titleLarge">{strings.text('dynamic_code')}</Text>
-        <View style={styles.ring}>
-          <Svg
-            width={RING_SIZE}
-            height={RING_SIZE}
-            style={StyleSheet.absoluteFill}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={seconds}
-            accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsRemaining }}
-            testID="token-code-ring"
-          >
-            <Circle
-              cx={RING_SIZE / 2}
-              cy={RING_SIZE / 2}
-              r={RING_RADIUS}
-              stroke={theme.colors.surfaceVariant}
-              strokeWidth={RING_STROKE}
-              fill="none"
-            />
-            <Circle
-              testID="token-code-ring-progress"
-              cx={RING_SIZE / 2}
-              cy={RING_SIZE / 2}
-              r={RING_RADIUS}
-              stroke={theme.colors.primary}
-              strokeWidth={RING_STROKE}
-              strokeLinecap="round"
-              fill="none"
-              strokeDasharray={`${RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`}
-              strokeDashoffset={RING_CIRCUMFERENCE * (1 - fraction)}
-              transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-            />
-          </Svg>
-          <Text style={styles.code} accessibilityLabel={spokenCode(code)} testID="token-code">
-            {formatCode(code)}
-          </Text>
-          <Text
-            variant="bodyMedium"
-            testID="token-code-seconds"
-            importantForAccessibility="no"
-            accessibilityElementsHidden
-          >
-            {seconds}
-          </Text>
-        </View>
+        {children}
         {clockNoteKey !== null && (
           <Text variant="bodyMedium" style={styles.centred} testID="token-clock-note">
             {strings.text(clockNoteKey)}
@@ -110,7 +65,69 @@ export function TokenCodeCard({
       </Card.Content>
     </SkyharborCard>
   );
-}
+});
+
+/** The countdown ring with the code and the seconds left in its middle. */
+export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapshot: TotpSnapshot }) {
+  const theme = useTheme();
+  const { code, secondsRemaining } = snapshot;
+  const fraction = ringFraction(secondsRemaining);
+  const seconds = `${secondsRemaining}s`;
+  // The same element every second, so the track is not redrawn with the progress.
+  const track = useMemo(
+    () => (
+      <Circle
+        cx={RING_SIZE / 2}
+        cy={RING_SIZE / 2}
+        r={RING_RADIUS}
+        stroke={theme.colors.surfaceVariant}
+        strokeWidth={RING_STROKE}
+        fill="none"
+      />
+    ),
+    [theme],
+  );
+  return (
+    <View style={styles.ring}>
+      <Svg
+        width={RING_SIZE}
+        height={RING_SIZE}
+        style={StyleSheet.absoluteFill}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={seconds}
+        accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsRemaining }}
+        testID="token-code-ring"
+      >
+        {track}
+        <Circle
+          testID="token-code-ring-progress"
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={RING_RADIUS}
+          stroke={theme.colors.primary}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`}
+          strokeDashoffset={RING_CIRCUMFERENCE * (1 - fraction)}
+          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+        />
+      </Svg>
+      <Text style={styles.code} accessibilityLabel={spokenCode(code)} testID="token-code">
+        {formatCode(code)}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        testID="token-code-seconds"
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      >
+        {seconds}
+      </Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: { marginTop: 12 },

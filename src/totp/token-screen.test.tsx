@@ -15,6 +15,13 @@ import {
   type TokenScreenFixtureOptions,
 } from '../testing/token-screen-fixture';
 import { TokenScreen } from './token-screen';
+import { TokenBindingCard } from './token-screen-binding-card';
+import { TokenBiometricCard } from './token-screen-biometric-card';
+import { TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
+import { TokenScreenHeader } from './token-screen-header';
+import { TokenPrivacyFooter } from './token-screen-privacy-footer';
+import { PageVisibilityContext } from '../core/ui/page-visibility';
+import type { ComponentType } from 'react';
 
 const START = new Date('2024-05-01T10:00:30.250Z');
 
@@ -187,5 +194,69 @@ describe('TokenScreen', () => {
     screen.unmount();
     // The first pair comes from StrictMode's extra mount and unmount.
     expect(t.host.windowFlags).toEqual([true, false, true, false]);
+  });
+
+  describe('redraws', () => {
+    // A component that did not redraw keeps the very props object of its last drawing.
+    const parts: [string, ComponentType<never>][] = [
+      ['header', TokenScreenHeader as ComponentType<never>],
+      ['code card', TokenCodeCard as ComponentType<never>],
+      ['binding card', TokenBindingCard as ComponentType<never>],
+      ['biometric card', TokenBiometricCard as ComponentType<never>],
+      ['privacy footer', TokenPrivacyFooter as ComponentType<never>],
+    ];
+    // A memoised component is found by the function inside it.
+    const propsOf = (type: ComponentType<never>) =>
+      screen.UNSAFE_getByType((type as { type?: ComponentType<never> }).type ?? type).props;
+    const drawn = () => ({
+      ring: propsOf(TokenCodeRing as ComponentType<never>),
+      copy: screen.getByTestId('token-copy-code').props,
+      ...Object.fromEntries(parts.map(([name, type]) => [name, propsOf(type)])),
+    });
+    const seconds = () =>
+      screen.getByTestId('token-code-seconds', { includeHiddenElements: true }).props.children;
+
+    function inPage(props: Parameters<typeof TokenScreen>[0], visible: boolean) {
+      return (
+        <PageVisibilityContext.Provider value={visible}>
+          <TokenScreen {...props} />
+        </PageVisibilityContext.Provider>
+      );
+    }
+
+    it('only the ring with the code follows the code timer', async () => {
+      await show({ stored: STORED.active });
+      for (let tick = 1; tick <= 3; tick++) {
+        const before = drawn();
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        const after = drawn();
+        expect(seconds()).toBe(`${30 - tick}s`);
+        expect(after.ring).not.toBe(before.ring);
+        const redrawn = Object.keys(before).filter(
+          (name) => after[name as keyof typeof after] !== before[name as keyof typeof before],
+        );
+        expect(redrawn).toEqual(['ring']);
+      }
+    });
+
+    it('a hidden page does not redraw while its timer runs, and shows the current code again', async () => {
+      const fixture = tokenScreenFixture({ stored: STORED.active });
+      render(inPage(fixture.props, true));
+      await settle();
+      screen.rerender(inPage(fixture.props, false));
+      await settle();
+      const ring = TokenCodeRing as ComponentType<never>;
+      const hidden = propsOf(ring);
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(propsOf(ring)).toBe(hidden);
+      expect(seconds()).toBe('30s');
+      // The timer went on: the code of this very moment shows without waiting for a tick.
+      screen.rerender(inPage(fixture.props, true));
+      expect(seconds()).toBe('25s');
+      const { code } = fakeGenerate(new Date(Date.now()), TEST_SECRET, 0);
+      expect(screen.getByTestId('token-code')).toHaveTextContent(
+        `${code.slice(0, 3)} ${code.slice(3)}`,
+      );
+    });
   });
 });

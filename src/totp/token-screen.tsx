@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
@@ -7,7 +7,8 @@ import { SkyharborButton } from '../design-system/skyharbor-button';
 
 import { WebsiteRouteKey } from '../core/navigation/website-router';
 import type { Complete } from '../core/ui/ui-host';
-import { useScreenState } from '../core/ui/use-screen-state';
+import { useScreenSelector } from '../core/ui/use-screen-selector';
+import { useScreenStateObject } from '../core/ui/use-screen-state';
 import { useUiHost } from '../core/ui/ui-host';
 import { useAppStrings } from '../localization/app-strings';
 import { createAppLifecycle } from '../platform/app-lifecycle-instance';
@@ -15,7 +16,7 @@ import { createClipboard } from '../platform/clipboard-instance';
 import { LoginScreen } from '../player-center/login-screen';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { TokenBiometricCard } from './token-screen-biometric-card';
-import { TokenCodeCard } from './token-screen-code-card';
+import { TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
 import { TokenScreenHeader } from './token-screen-header';
 import { TokenLockedView } from './token-screen-locked-view';
 import { TokenPrivacyFooter } from './token-screen-privacy-footer';
@@ -87,25 +88,21 @@ export function TokenScreen(props: TokenScreenProps) {
     strings,
     loginScreen,
   };
-  const [state, fields] = useScreenState<TokenScreenConfig, TokenScreenFields, TokenScreenState>(
+  const state = useScreenStateObject<TokenScreenConfig, TokenScreenFields, TokenScreenState>(
     (c) => new TokenScreenState(c),
     config,
   );
+  const [actions] = useState(() => tokenScreenActions(state));
+  const { view, busy } = useScreenSelector(state, selectPage);
   const [pulling, setPulling] = useState(false);
 
-  const view = tokenScreenView(fields);
   const header = <TokenScreenHeader onLocaleChanged={onLocaleChanged} />;
 
   if (view === 'locked') {
     return (
       <View style={styles.locked} testID="token-screen">
         <View style={styles.lockedHeader}>{header}</View>
-        <TokenLockedView
-          prompted={fields._biometricPrompted}
-          canContinueWithout={fields._deviceCredentialAvailable}
-          onUnlock={() => run(state._unlockWithBiometrics())}
-          onContinueWithout={() => run(state._continueWithoutBiometrics())}
-        />
+        <LockedView state={state} actions={actions} />
       </View>
     );
   }
@@ -114,119 +111,33 @@ export function TokenScreen(props: TokenScreenProps) {
     setPulling(true);
     state._refreshBinding().finally(() => setPulling(false));
   };
-  const openWebsite = (key: WebsiteRouteKey, signedIn: boolean) =>
-    run(state._openWebsite(key, signedIn));
-  const busy = fields._busy;
-  const bindingCard = (
-    <TokenBindingCard
-      bindingCode={fields._bindingCode}
-      bindingStatus={fields._bindingStatus}
-      hasSecret={fields._secret !== null}
-      busy={busy}
-      onCopy={() => run(state._copyBindingCode())}
-      onBind={() => run(state._bindCurrentDevice())}
-    />
-  );
 
   let body: ReactNode;
-  if (view === 'code' && fields._snapshot !== null) {
+  if (view === 'code') {
     body = (
       <>
-        <TokenCodeCard
-          snapshot={fields._snapshot}
-          bindingStatus={fields._bindingStatus}
-          clockNoteKey={fields._clockNoteKey}
-        />
-        {bindingCard}
-        <SkyharborButton
-          mode="outlined"
-          icon="content-copy"
-          onPress={() => run(state._copyCode())}
-          style={styles.spaced}
-          testID="token-copy-code"
-        >
-          {strings.text('copy')}
-        </SkyharborButton>
-        <TokenBiometricCard
-          enabled={fields._biometricEnabled}
-          available={fields._biometricAvailable}
-          onChange={(value) => run(state._setBiometricEnabled(value))}
-        />
+        <CodeCard state={state} />
+        <BindingCard state={state} actions={actions} />
+        <CopyCodeButton onPress={actions.copyCode} />
+        <BiometricCard state={state} actions={actions} />
       </>
     );
   } else if (view === 'signedOut') {
-    body = (
-      <View style={styles.signedOut} testID="token-signed-out">
-        <Icon source="shield-outline" size={72} />
-        <Text variant="headlineSmall" style={styles.centred}>
-          {strings.text('existing_account_login')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centred}>
-          {strings.text('no_registration')}
-        </Text>
-        <SkyharborButton
-          mode="contained"
-          icon="login"
-          disabled={busy}
-          onPress={() => run(state._loginAndBootstrap())}
-          testID="token-sign-in"
-        >
-          {strings.text('sign_in')}
-        </SkyharborButton>
-      </View>
-    );
+    body = <SignedOutView busy={busy} onSignIn={actions.loginAndBootstrap} />;
   } else if (view === 'pendingBinding') {
     body = (
       <>
-        <SkyharborCard style={styles.spaced} testID="token-pending-binding">
-          <Card.Content style={styles.pendingCard}>
-            <Icon source="timer-sand" size={44} />
-            <Text variant="titleLarge" style={styles.centred}>
-              {strings.text('waiting_binding')}
-            </Text>
-            <Text variant="bodyMedium" style={styles.centred}>
-              {strings.text('dynamic_after_binding')}
-            </Text>
-          </Card.Content>
-        </SkyharborCard>
-        {bindingCard}
-        <Text variant="bodyMedium" style={[styles.centred, styles.spaced]}>
-          {strings.text('binding_device_setup_needed')}
-        </Text>
-        <SkyharborButton
-          mode="contained"
-          icon="refresh"
-          disabled={busy}
-          onPress={() => run(state._bootstrapSignedInDevice())}
-          style={styles.spaced}
-          testID="token-retry-setup"
-        >
-          {strings.text('retry_device_setup')}
-        </SkyharborButton>
-        <SkyharborButton
-          mode="outlined"
-          icon="refresh"
-          disabled={busy}
-          onPress={() => run(state._refreshBinding())}
-          style={styles.spaced}
-          testID="token-refresh-status"
-        >
-          {strings.text('refresh_status')}
-        </SkyharborButton>
+        <PendingBindingNote />
+        <BindingCard state={state} actions={actions} />
+        <PendingBindingActions
+          busy={busy}
+          onRetry={actions.bootstrapSignedInDevice}
+          onRefresh={actions.refreshBinding}
+        />
       </>
     );
   } else {
-    body = (
-      <TokenSetupCard
-        messageKey={fields._setupMessageKey}
-        errorReference={fields._setupErrorReference}
-        busy={busy}
-        onRetry={() => run(state._bootstrapSignedInDevice())}
-        onSignInAgain={() => run(state._loginAndBootstrap())}
-        onManageDevices={() => openWebsite(WebsiteRouteKey.securityDevices, true)}
-        onEmergencyUnbind={() => openWebsite(WebsiteRouteKey.emergencyUnbind, false)}
-      />
-    );
+    body = <SetupCard state={state} actions={actions} />;
   }
 
   return (
@@ -239,10 +150,228 @@ export function TokenScreen(props: TokenScreenProps) {
       {header}
       {body}
       {busy && view !== 'code' && <ActivityIndicator style={styles.spaced} testID="token-busy" />}
-      <TokenPrivacyFooter onOpen={(key) => openWebsite(key, true)} />
+      <TokenPrivacyFooter onOpen={actions.openSignedInWebsite} />
     </ScrollView>
   );
 }
+
+/** What the page itself draws from: the view, and whether an operation runs. */
+const selectPage = (fields: TokenScreenFields) => ({
+  view: tokenScreenView(fields),
+  busy: fields._busy,
+});
+
+/** The controls' callbacks, made once per state object so that memoised cards keep them. */
+function tokenScreenActions(state: TokenScreenState) {
+  const openWebsite = (key: WebsiteRouteKey, signedIn: boolean) =>
+    run(state._openWebsite(key, signedIn));
+  return {
+    copyCode: () => run(state._copyCode()),
+    copyBindingCode: () => run(state._copyBindingCode()),
+    bindCurrentDevice: () => run(state._bindCurrentDevice()),
+    setBiometricEnabled: (value: boolean) => run(state._setBiometricEnabled(value)),
+    unlockWithBiometrics: () => run(state._unlockWithBiometrics()),
+    continueWithoutBiometrics: () => run(state._continueWithoutBiometrics()),
+    loginAndBootstrap: () => run(state._loginAndBootstrap()),
+    bootstrapSignedInDevice: () => run(state._bootstrapSignedInDevice()),
+    refreshBinding: () => run(state._refreshBinding()),
+    openSignedInWebsite: (key: WebsiteRouteKey) => openWebsite(key, true),
+    manageDevices: () => openWebsite(WebsiteRouteKey.securityDevices, true),
+    emergencyUnbind: () => openWebsite(WebsiteRouteKey.emergencyUnbind, false),
+  };
+}
+
+type TokenScreenActions = ReturnType<typeof tokenScreenActions>;
+
+interface PartProps {
+  state: TokenScreenState;
+  actions: TokenScreenActions;
+}
+
+const selectSnapshot = (fields: TokenScreenFields) => fields._snapshot;
+const selectCodeCard = (fields: TokenScreenFields) => ({
+  bindingStatus: fields._bindingStatus,
+  clockNoteKey: fields._clockNoteKey,
+});
+
+/** The code card; only its ring follows the code timer. */
+const CodeCard = memo(function CodeCard({ state }: { state: TokenScreenState }) {
+  const fields = useScreenSelector(state, selectCodeCard);
+  return (
+    <TokenCodeCard {...fields}>
+      <CodeRing state={state} />
+    </TokenCodeCard>
+  );
+});
+
+const CodeRing = memo(function CodeRing({ state }: { state: TokenScreenState }) {
+  const snapshot = useScreenSelector(state, selectSnapshot);
+  return snapshot === null ? null : <TokenCodeRing snapshot={snapshot} />;
+});
+
+const selectBindingCard = (fields: TokenScreenFields) => ({
+  bindingCode: fields._bindingCode,
+  bindingStatus: fields._bindingStatus,
+  hasSecret: fields._secret !== null,
+  busy: fields._busy,
+});
+
+const BindingCard = memo(function BindingCard({ state, actions }: PartProps) {
+  const fields = useScreenSelector(state, selectBindingCard);
+  return (
+    <TokenBindingCard
+      {...fields}
+      onCopy={actions.copyBindingCode}
+      onBind={actions.bindCurrentDevice}
+    />
+  );
+});
+
+const selectBiometricCard = (fields: TokenScreenFields) => ({
+  enabled: fields._biometricEnabled,
+  available: fields._biometricAvailable,
+});
+
+const BiometricCard = memo(function BiometricCard({ state, actions }: PartProps) {
+  const fields = useScreenSelector(state, selectBiometricCard);
+  return <TokenBiometricCard {...fields} onChange={actions.setBiometricEnabled} />;
+});
+
+const selectLockedView = (fields: TokenScreenFields) => ({
+  prompted: fields._biometricPrompted,
+  canContinueWithout: fields._deviceCredentialAvailable,
+});
+
+const LockedView = memo(function LockedView({ state, actions }: PartProps) {
+  const fields = useScreenSelector(state, selectLockedView);
+  return (
+    <TokenLockedView
+      {...fields}
+      onUnlock={actions.unlockWithBiometrics}
+      onContinueWithout={actions.continueWithoutBiometrics}
+    />
+  );
+});
+
+const selectSetupCard = (fields: TokenScreenFields) => ({
+  messageKey: fields._setupMessageKey,
+  errorReference: fields._setupErrorReference,
+  busy: fields._busy,
+});
+
+const SetupCard = memo(function SetupCard({ state, actions }: PartProps) {
+  const fields = useScreenSelector(state, selectSetupCard);
+  return (
+    <TokenSetupCard
+      {...fields}
+      onRetry={actions.bootstrapSignedInDevice}
+      onSignInAgain={actions.loginAndBootstrap}
+      onManageDevices={actions.manageDevices}
+      onEmergencyUnbind={actions.emergencyUnbind}
+    />
+  );
+});
+
+const CopyCodeButton = memo(function CopyCodeButton({ onPress }: { onPress: () => void }) {
+  const strings = useAppStrings();
+  return (
+    <SkyharborButton
+      mode="outlined"
+      icon="content-copy"
+      onPress={onPress}
+      style={styles.spaced}
+      testID="token-copy-code"
+    >
+      {strings.text('copy')}
+    </SkyharborButton>
+  );
+});
+
+const SignedOutView = memo(function SignedOutView({
+  busy,
+  onSignIn,
+}: {
+  busy: boolean;
+  onSignIn: () => void;
+}) {
+  const strings = useAppStrings();
+  return (
+    <View style={styles.signedOut} testID="token-signed-out">
+      <Icon source="shield-outline" size={72} />
+      <Text variant="headlineSmall" style={styles.centred}>
+        {strings.text('existing_account_login')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.centred}>
+        {strings.text('no_registration')}
+      </Text>
+      <SkyharborButton
+        mode="contained"
+        icon="login"
+        disabled={busy}
+        onPress={onSignIn}
+        testID="token-sign-in"
+      >
+        {strings.text('sign_in')}
+      </SkyharborButton>
+    </View>
+  );
+});
+
+const PendingBindingNote = memo(function PendingBindingNote() {
+  const strings = useAppStrings();
+  return (
+    <SkyharborCard style={styles.spaced} testID="token-pending-binding">
+      <Card.Content style={styles.pendingCard}>
+        <Icon source="timer-sand" size={44} />
+        <Text variant="titleLarge" style={styles.centred}>
+          {strings.text('waiting_binding')}
+        </Text>
+        <Text variant="bodyMedium" style={styles.centred}>
+          {strings.text('dynamic_after_binding')}
+        </Text>
+      </Card.Content>
+    </SkyharborCard>
+  );
+});
+
+const PendingBindingActions = memo(function PendingBindingActions({
+  busy,
+  onRetry,
+  onRefresh,
+}: {
+  busy: boolean;
+  onRetry: () => void;
+  onRefresh: () => void;
+}) {
+  const strings = useAppStrings();
+  return (
+    <>
+      <Text variant="bodyMedium" style={[styles.centred, styles.spaced]}>
+        {strings.text('binding_device_setup_needed')}
+      </Text>
+      <SkyharborButton
+        mode="contained"
+        icon="refresh"
+        disabled={busy}
+        onPress={onRetry}
+        style={styles.spaced}
+        testID="token-retry-setup"
+      >
+        {strings.text('retry_device_setup')}
+      </SkyharborButton>
+      <SkyharborButton
+        mode="outlined"
+        icon="refresh"
+        disabled={busy}
+        onPress={onRefresh}
+        style={styles.spaced}
+        testID="token-refresh-status"
+      >
+        {strings.text('refresh_status')}
+      </SkyharborButton>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   list: { padding: 20, flexGrow: 1 },
