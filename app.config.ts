@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           browserPackage: settings.browserPackage,
           browserCertSha256: settings.browserCertSha256,
+          environment: settings.environment,
         },
       ],
     ],

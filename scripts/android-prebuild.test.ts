@@ -1,8 +1,17 @@
 // Generates the Android project offline into a temporary copy of the tree and checks the
-// manifest that a release and a development build would ship, and that a build with a
-// missing or unsafe setting stops, naming it.
+// manifest and release signing that a release and a development build would ship, and that a
+// build with a missing or unsafe setting stops, naming it.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -19,7 +28,19 @@ const release = {
   SKYHARBOR_BROWSER_CERT_SHA256: Array(32).fill('5E').join(':'),
   SKYHARBOR_TURNSTILE_SITE_KEY: '0x4AAAAAAAAAAAAAAAAAAAAA',
   SKYHARBOR_TURNSTILE_SCRIPT: 'https://challenges.skyharbor.test/turnstile/v0/api.js',
+  // Relative to the project root; the file is made in the copy below.
+  SKYHARBOR_ANDROID_KEYSTORE: 'signing/release.keystore',
+  SKYHARBOR_ANDROID_KEY_ALIAS: 'skyharbor-release',
+  SKYHARBOR_ANDROID_KEYSTORE_PASSWORD: 'store-pass-5f1c9e',
+  SKYHARBOR_ANDROID_KEY_PASSWORD: 'key-pass-0b7d42',
 };
+
+const SIGNING = [
+  'SKYHARBOR_ANDROID_KEYSTORE',
+  'SKYHARBOR_ANDROID_KEY_ALIAS',
+  'SKYHARBOR_ANDROID_KEYSTORE_PASSWORD',
+  'SKYHARBOR_ANDROID_KEY_PASSWORD',
+] as const;
 
 let dir = '';
 
@@ -30,6 +51,8 @@ beforeAll(() => {
     filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
   });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  mkdirSync(join(dir, 'signing'));
+  writeFileSync(join(dir, release.SKYHARBOR_ANDROID_KEYSTORE), 'not a real keystore');
 });
 
 afterAll(() => {
@@ -57,6 +80,42 @@ function prebuild(env: Record<string, string>): (path: string) => string {
 }
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
+const APP_GRADLE = 'app/build.gradle';
+
+/** The body of the first block `name { … }` in `text` (after `from`). */
+function block(text: string, name: string, from = 0): string {
+  const start = text.indexOf(`${name} {`, from);
+  if (start < 0) throw new Error(`no ${name} block`);
+  let depth = 0;
+  for (let index = text.indexOf('{', start); index < text.length; index++) {
+    if (text[index] === '{') depth++;
+    if (text[index] === '}' && --depth === 0) return text.slice(start, index + 1);
+  }
+  throw new Error(`unbalanced ${name} block`);
+}
+
+/** Release signing as Gradle will do it: from the environment, never the debug keystore. */
+function expectReleaseSigning(read: (path: string) => string) {
+  const gradle = read(APP_GRADLE);
+  const android = block(gradle, 'android');
+  const releaseSigning = block(block(android, 'signingConfigs'), 'release');
+  for (const variable of SIGNING) {
+    expect(releaseSigning).toContain(`System.getenv('${variable}')`);
+  }
+  expect(releaseSigning).not.toContain('debug.keystore');
+  const releaseType = block(block(android, 'buildTypes'), 'release');
+  expect(releaseType).toContain('signingConfig signingConfigs.release');
+  expect(releaseType).not.toContain('signingConfigs.debug');
+  // Gradle refuses a release task without the settings, naming them.
+  expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*is required to sign a release build/);
+}
+
+/** Every file of the generated project, as text. */
+function everyFile(folder = join(dir, 'android')): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'latin1'));
+}
 
 /** The message a build with `env` stops with; fails when it does not stop. */
 function refusal(env: Record<string, string>): string {
@@ -112,6 +171,14 @@ describe('Android project', () => {
     const read = prebuild(release);
     const manifest = read(MANIFEST);
     expectNoBackups(read);
+    expectReleaseSigning(read);
+    const secrets = [
+      release.SKYHARBOR_ANDROID_KEYSTORE_PASSWORD,
+      release.SKYHARBOR_ANDROID_KEY_PASSWORD,
+    ];
+    expect(everyFile().filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual(
+      [],
+    );
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain(
       `<meta-data android:name="net.skyharbor.token.BROWSER_CERT_SHA256" android:value="${'5e'.repeat(32)}"/>`,
@@ -127,6 +194,8 @@ describe('Android project', () => {
     const read = prebuild({ SKYHARBOR_ENVIRONMENT: 'development' });
     expect(read(MANIFEST)).toContain('android:usesCleartextTraffic="true"');
     expectNoBackups(read);
+    // Its release variant is signed as a production release is, once Gradle has the settings.
+    expectReleaseSigning(read);
   }, 120_000);
 
   it.each([
@@ -165,7 +234,17 @@ describe('Android project', () => {
       { ...release, SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor.test:8443' },
       'SKYHARBOR_OFFICIAL_ORIGIN: must not name a port',
     ],
-  ])(
+    ...SIGNING.map((variable) => [
+      `a release build without ${variable}`,
+      { ...release, [variable]: '' },
+      `${variable}: is required to sign a staging or production build`,
+    ]),
+    [
+      'a release build whose keystore is not there',
+      { ...release, SKYHARBOR_ANDROID_KEYSTORE: 'signing/missing.keystore' },
+      'SKYHARBOR_ANDROID_KEYSTORE: there is no keystore file at signing/missing.keystore',
+    ],
+  ] as [string, Record<string, string>, string][])(
     'refuses to configure %s',
     (_case, env, message) => {
       expect(refusal(env)).toContain(message);

@@ -1,11 +1,14 @@
 // Config plugin of the local module: tells the native side which app is the publisher's
 // browser and the certificate that app must be signed with (two build settings), makes that
-// app visible to this one on Android 11 and later, and keeps every file of the app out of
-// cloud backups and device-to-device transfers.
+// app visible to this one on Android 11 and later, keeps every file of the app out of cloud
+// backups and device-to-device transfers, and signs releases with the keystore the build
+// names (release-signing-plugin.js).
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const withReleaseSigning = require('./release-signing-plugin');
 
 const BROWSER_PACKAGE_META_DATA = 'net.skyharbor.token.BROWSER_PACKAGE';
 const BROWSER_CERT_META_DATA = 'net.skyharbor.token.BROWSER_CERT_SHA256';
@@ -135,6 +138,7 @@ function applyBackupRules(manifest) {
 function withSkyharborNative(config, props) {
   const browserPackage = checkBrowserPackage(props?.browserPackage);
   const browserCertSha256 = checkBrowserCertificate(props?.browserCertSha256);
+  config = withReleaseSigning(config, { environment: props?.environment });
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = applyBrowserPackage(modConfig.modResults, browserPackage);
     modConfig.modResults = applyBrowserCertificate(modConfig.modResults, browserCertSha256);
