@@ -10,6 +10,7 @@ internal fun jvmTest(name: String, body: () -> Unit) = JvmTest(name, body)
 /** Every JVM test of the module; `npm run check:kotlin` runs them after compiling. */
 private val suites: List<Pair<String, List<JvmTest>>> = listOf(
   "BrowserTrust" to browserTrustTests,
+  "SigningKeyProvisioning" to signingKeyProvisioningTests,
 )
 
 fun main() {

@@ -15,7 +15,6 @@ import android.os.Looper
 import android.os.PersistableBundle
 import android.security.keystore.KeyGenParameterSpec
 import android.security.keystore.KeyProperties
-import android.security.keystore.StrongBoxUnavailableException
 import android.util.Base64
 import android.view.View
 import android.view.ViewGroup
@@ -31,7 +30,6 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.security.KeyPairGenerator
 import java.security.KeyStore
-import java.security.ProviderException
 import java.security.PublicKey
 import java.security.spec.ECGenParameterSpec
 import java.util.Locale
@@ -149,15 +147,16 @@ class SkyharborNativeModule : Module() {
 
   /**
    * The device signing key: an EC P-256 key pair in the Android Keystore, made on the first call
-   * and returned unchanged afterwards. The private key never leaves the Keystore (StrongBox when
-   * the device has it) and needs no user authentication. The public key goes out as the base-64
-   * of its X.509 SubjectPublicKeyInfo encoding.
+   * and returned unchanged afterwards (see [SigningKeyProvisioning]). The private key never
+   * leaves the Keystore (StrongBox when the device has a usable one) and needs no user
+   * authentication. The public key goes out as the base-64 of its X.509 SubjectPublicKeyInfo
+   * encoding.
    */
   @Synchronized
   private fun ensureSigningKey(): Map<String, Any?> {
     val publicKey = try {
       val keyStore = KeyStore.getInstance(ANDROID_KEY_STORE).apply { load(null) }
-      storedPublicKey(keyStore) ?: generateSigningKey()
+      SigningKeyProvisioning.ensure(keystoreSlot(keyStore), hasStrongBox())
     } catch (e: CodedException) {
       throw e
     } catch (e: Exception) {
@@ -183,17 +182,15 @@ class SkyharborNativeModule : Module() {
     return certificate.publicKey
   }
 
-  private fun generateSigningKey(): PublicKey {
-    if (hasStrongBox()) {
-      try {
-        return generateKeyPair(strongBox = true)
-      } catch (e: ProviderException) {
-        if (!isStrongBoxUnavailable(e)) {
-          throw e
-        }
-      }
+  /** The signing key's alias in the Android Keystore. */
+  private fun keystoreSlot(keyStore: KeyStore) = object : SigningKeySlot<PublicKey> {
+    override fun stored(): PublicKey? = storedPublicKey(keyStore)
+
+    override fun generate(strongBox: Boolean): PublicKey = generateKeyPair(strongBox)
+
+    override fun delete() {
+      keyStore.deleteEntry(SIGNING_KEY_ALIAS)
     }
-    return generateKeyPair(strongBox = false)
   }
 
   private fun generateKeyPair(strongBox: Boolean): PublicKey {
@@ -215,20 +212,6 @@ class SkyharborNativeModule : Module() {
     }
     val context = appContext.reactContext ?: return false
     return context.packageManager.hasSystemFeature(PackageManager.FEATURE_STRONGBOX_KEYSTORE)
-  }
-
-  private fun isStrongBoxUnavailable(error: Throwable): Boolean {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) {
-      return false
-    }
-    var current: Throwable? = error
-    while (current != null) {
-      if (current is StrongBoxUnavailableException) {
-        return true
-      }
-      current = current.cause
-    }
-    return false
   }
 
   /** Adds or clears FLAG_SECURE on the current activity's window, on the UI thread. */
