@@ -1,18 +1,18 @@
 import { BlurTargetView } from 'expo-blur';
-import { useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useRef, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from './auth/auth-repository';
-import { openRegistration } from './auth/open-registration';
-import { RegistrationRepository } from './auth/registration-repository';
 import type { SkyharborEnvironmentConfig } from './core/config/app-environment';
-import { WebsiteNavigator } from './core/navigation/website-navigator';
-import { WebsiteLocaleRouter, WebsiteRouteKey } from './core/navigation/website-router';
+import type { WebsiteLinks } from './core/navigation/website-links';
+import { WebsiteRouteKey } from './core/navigation/website-router';
 import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
 import type { SecureVault } from './core/storage/secure-vault';
 import type { ServerClockStatus } from './core/time/server-clock';
 import { PageVisibilityContext } from './core/ui/page-visibility';
+import type { AppRoutes } from './core/ui/app-routes';
+import { fireAndForget } from './core/ui/fire-and-forget';
 import { ScreenState } from './core/ui/screen-state';
 import { useScreenState } from './core/ui/use-screen-state';
 import { useUiHost, type UiHost } from './core/ui/ui-host';
@@ -21,21 +21,16 @@ import {
   type FrostedNavigationItem,
 } from './design-system/frosted-bottom-navigation';
 import { SkyharborBackdrop } from './design-system/skyharbor-backdrop';
+import { HomeScreen, type HomeScreenProps } from './home/home-screen';
+import { MoreScreen, type MoreScreenProps } from './home/more-screen';
 import { useAppStrings, type AppLocale, type AppStrings } from './localization/app-strings';
 import type { StringKey } from './localization/tables/en';
-import { createBiometricService } from './platform/biometric-service-instance';
-import { createExternalLauncher } from './platform/external-launcher-instance';
-import { createFilePicker } from './platform/file-picker-instance';
-import { MethodChannel } from './platform/method-channel';
-import { createPhotoPicker } from './platform/photo-picker-instance';
-import { PlatformWebView } from './platform/platform-web-view';
-import { BiometricGate } from './security/biometric-gate';
+import type { AppLifecycle } from './platform/app-lifecycle';
+import type { Clipboard } from './platform/clipboard';
+import type { BiometricGate } from './security/biometric-gate';
 import type { EmberwatchSecurityRepository } from './totp/emberwatch-security-repository';
-import type { TokenScreenProps, TokenWebsite } from './totp/token-screen-state';
-import { TotpService } from './totp/totp-service';
-import { TokenScreen } from './totp/token-screen';
-import { HomeScreen } from './home/home-screen';
-import { MoreScreen } from './home/more-screen';
+import { TokenScreen, type TokenScreenProps } from './totp/token-screen';
+import type { TotpService } from './totp/totp-service';
 
 /** What the root hands the shell: the long-lived services, the locale and its switch. */
 export interface AppShellProps {
@@ -48,33 +43,17 @@ export interface AppShellProps {
   serverClock: ServerClockStatus;
   locale: AppLocale;
   onLocaleChanged: (locale: AppLocale) => void;
-  /** The pages and the small per-page services; the app's own unless given (tests). */
+  /** The per-page services and platform objects, made once by the root. */
+  services: ShellServices;
+  /** The pages; the app's own unless given (tests). */
   pages?: Partial<ShellPages>;
-  services?: ShellServices;
 }
 
 /** What the shell hands the home page. */
-export interface HomePageProps {
-  auth: AuthRepository;
-  vault: SecureVault;
-  registration: RegistrationRepository;
-  onSelectTab: (index: number) => void;
-  /** True exactly while the home tab shows. */
-  isSelected: boolean;
-  /** The website router and navigator, for the sign-in screen's links. */
-  website: TokenWebsite;
-}
+export type HomePageProps = HomeScreenProps;
 
 /** What the shell hands the more page. */
-export interface MorePageProps {
-  auth: AuthRepository;
-  api: SkyharborApiClient;
-  config: SkyharborEnvironmentConfig;
-  locale: AppLocale;
-  onLocaleChanged: (locale: AppLocale) => void;
-  /** The website router and navigator, for the website rows. */
-  website: TokenWebsite;
-}
+export type MorePageProps = MoreScreenProps;
 
 export interface ShellPages {
   home: ComponentType<HomePageProps>;
@@ -82,12 +61,14 @@ export interface ShellPages {
   more: ComponentType<MorePageProps>;
 }
 
-/** The small service objects the shell makes once for its pages. */
+/** The services and platform objects the root makes once for the shell's pages. */
 export interface ShellServices {
-  readonly registration: RegistrationRepository;
   readonly totp: TotpService;
   readonly biometricGate: BiometricGate;
-  readonly website: TokenWebsite;
+  readonly website: WebsiteLinks;
+  readonly routes: AppRoutes;
+  readonly clipboard: Clipboard;
+  readonly lifecycle: AppLifecycle;
 }
 
 export const TAB_COUNT = 5;
@@ -111,28 +92,10 @@ export const DEFAULT_PAGES: ShellPages = {
   more: MoreScreen,
 };
 
-/** The services the app's pages get, made from the shell's configuration. */
-export function createShellServices(config: SkyharborEnvironmentConfig, api: SkyharborApiClient) {
-  const navigator = new WebsiteNavigator({
-    config,
-    WebView: PlatformWebView,
-    navigationChannel: new MethodChannel('net.skyharbor.token/navigation'),
-    launcher: createExternalLauncher(),
-    photoPicker: createPhotoPicker(),
-    filePicker: createFilePicker(),
-  });
-  return {
-    registration: new RegistrationRepository(api, config),
-    totp: new TotpService({ stepSeconds: 60, digits: 6 }),
-    biometricGate: new BiometricGate(createBiometricService()),
-    website: { router: WebsiteLocaleRouter.of(config), navigator },
-  } satisfies ShellServices;
-}
-
 export interface AppShellConfig {
   readonly locale: AppLocale;
   readonly auth: AuthRepository;
-  readonly website: TokenWebsite;
+  readonly website: WebsiteLinks;
   readonly host: UiHost;
   readonly strings: AppStrings;
 }
@@ -172,11 +135,10 @@ export class AppShellState extends ScreenState<AppShellConfig, AppShellFields> {
   private _openWebsite(key: WebsiteRouteKey): void {
     const { website, locale, auth, host, strings } = this.config;
     const address = website.router.route(locale, key);
-    website.navigator
-      .open({ host, strings, isMounted: () => this.mounted }, address, auth, true)
-      .catch(() => {
-        // The navigator reports its own failures to the user.
-      });
+    // The navigator reports its own failures to the user.
+    fireAndForget(
+      website.navigator.open({ host, strings, isMounted: () => this.mounted }, address, auth, true),
+    );
   }
 }
 
@@ -184,13 +146,12 @@ export class AppShellState extends ScreenState<AppShellConfig, AppShellFields> {
  * The one screen the root shows: the pages of the visited tabs kept alive side by side over
  * the night-sky backdrop, and the floating bottom bar.
  */
-export function AppShell({ pages: givenPages, services: givenServices, ...props }: AppShellProps) {
-  const { config, api, vault, auth, security, serverClock, locale, onLocaleChanged } = props;
+export function AppShell({ pages: givenPages, ...props }: AppShellProps) {
+  const { vault, auth, security, serverClock, locale, onLocaleChanged, services } = props;
   const host = useUiHost();
   const strings = useAppStrings();
   const insets = useSafeAreaInsets();
-  const [services] = useState(() => givenServices ?? createShellServices(config, api));
-  const pages = useMemo(() => ({ ...DEFAULT_PAGES, ...givenPages }), [givenPages]);
+  const pages = { ...DEFAULT_PAGES, ...givenPages };
   const shellConfig: AppShellConfig = { locale, auth, website: services.website, host, strings };
   const [state, { _selectedIndex, _loadedTabs }] = useScreenState<
     AppShellConfig,
@@ -208,10 +169,9 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
           <pages.home
             auth={auth}
             vault={vault}
-            registration={services.registration}
             onSelectTab={state._select}
             isSelected={_selectedIndex === 0}
-            website={services.website}
+            routes={services.routes}
           />
         );
       case TOKEN_TAB:
@@ -227,18 +187,19 @@ export function AppShell({ pages: givenPages, services: givenServices, ...props 
             isSelected={_selectedIndex === TOKEN_TAB}
             onLocaleChanged={onLocaleChanged}
             website={services.website}
-            openRegistration={openRegistration}
+            routes={services.routes}
+            clipboard={services.clipboard}
+            lifecycle={services.lifecycle}
           />
         );
       case 4:
         return (
           <pages.more
             auth={auth}
-            api={api}
-            config={config}
             locale={locale}
             onLocaleChanged={onLocaleChanged}
             website={services.website}
+            routes={services.routes}
           />
         );
       default:

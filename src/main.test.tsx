@@ -11,9 +11,12 @@ import {
 } from './main';
 import type { FetchFunction } from './core/network/skyharbor-api-client';
 import { UNTRUSTED_ENDPOINT_MESSAGE } from './core/config/app-environment';
-import type { AppLocale } from './localization/app-strings';
 import { deferred, flushPromises } from './testing/deferred';
 import { jsonResponse } from './testing/fetch-responses';
+import { AppStrings, type AppLocale } from './localization/app-strings';
+import type { FakeMethodChannel } from './testing/fake-method-channel';
+import { fakePlatform } from './testing/fake-platform';
+import { FakeUiHost } from './testing/fake-ui-host';
 import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
 
@@ -28,12 +31,7 @@ function platform(
   device: AppLocale,
   store = new MemoryStore(),
 ): BootstrapPlatform & { store: MemoryStore } {
-  return {
-    store,
-    createStore: () => store,
-    deviceLocale: () => device,
-    config: () => testConfig(),
-  };
+  return fakePlatform({ device, store });
 }
 
 describe('SkyharborTokenBootstrapState start-up', () => {
@@ -145,6 +143,35 @@ describe('SkyharborTokenBootstrapState services', () => {
     expect(state._security).toBe(state._security);
     expect(state._api.timeoutMs).toBe(API_TIMEOUT_MS);
     expect(API_TIMEOUT_MS).toBe(12_000);
+  });
+
+  it('makes the shell services once, over the platform objects it was given, with one PlatformSecurity', async () => {
+    const p = platform({ languageCode: 'en' });
+    const state = new SkyharborTokenBootstrapState(p);
+    const services = state._services;
+    expect(state._services).toBe(services);
+    expect(state._security.platformSecurity).toBe(state._platformSecurity);
+    expect(services.clipboard).toBe(p.clipboard);
+    expect(services.lifecycle).toBe(p.lifecycle);
+    expect([services.totp.stepSeconds, services.totp.digits]).toEqual([60, 6]);
+    // The token page and the device service reach the native side over the given channel.
+    const channel = p.securityChannel as FakeMethodChannel;
+    channel.on('setSensitiveScreen', () => null);
+    await state._platformSecurity.setSensitiveScreen(true);
+    expect(channel.calls.map((c) => c.method)).toEqual(['setSensitiveScreen']);
+    // The navigator's hand-off goes over the given navigation channel.
+    const navigation = p.navigationChannel as FakeMethodChannel;
+    navigation.on('openSkyharborBrowser', () => true);
+    const context = { host: new FakeUiHost(), strings: new AppStrings({ languageCode: 'en' }) };
+    await services.website.navigator.open(
+      { ...context, isMounted: () => true },
+      new URL('https://www.skyharbor.test/en/'),
+      undefined,
+      true,
+    );
+    expect(navigation.calls).toEqual([
+      { method: 'openSkyharborBrowser', args: { url: 'https://www.skyharbor.test/en/' } },
+    ]);
   });
 
   it('sends the tag of the locale in force with every request, and the legal region', async () => {

@@ -12,22 +12,48 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AppShell } from './app-shell';
+import {
+  NAVIGATION_CHANNEL,
+  SECURITY_CHANNEL,
+} from '../modules/skyharbor-native/skyharbor-native-module';
+import { AppRouteTable } from './app-route-table';
+import { AppShell, type ShellServices } from './app-shell';
 import { AuthRepository } from './auth/auth-repository';
+import { RegistrationRepository } from './auth/registration-repository';
 import { SkyharborEnvironmentConfig } from './core/config/app-environment';
+import type { NavigationChannel } from './core/navigation/skyharbor-browser';
+import { WebsiteNavigator } from './core/navigation/website-navigator';
+import { WebsiteLocaleRouter } from './core/navigation/website-router';
 import { SkyharborApiClient, type FetchFunction } from './core/network/skyharbor-api-client';
 import { SecureVault } from './core/storage/secure-vault';
 import { ServerClock } from './core/time/server-clock';
+import { fireAndForget } from './core/ui/fire-and-forget';
 import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
 import { BACKDROP_GRADIENT } from './design-system/skyharbor-backdrop';
 import { argbOpaque } from './design-system/argb-color';
 import { buildSkyharborTheme } from './design-system/skyharbor-theme';
 import { AppStrings, AppStringsContext, type AppLocale } from './localization/app-strings';
+import type { AppLifecycle } from './platform/app-lifecycle';
+import { createAppLifecycle } from './platform/app-lifecycle-instance';
+import type { BiometricService } from './platform/biometric-service';
+import { createBiometricService } from './platform/biometric-service-instance';
+import type { Clipboard } from './platform/clipboard';
+import { createClipboard } from './platform/clipboard-instance';
 import { deviceLocale } from './platform/device-locale';
-import { createEncryptedStore } from './platform/encrypted-store-instance';
 import type { EncryptedStore } from './platform/encrypted-store';
+import { createEncryptedStore } from './platform/encrypted-store-instance';
+import type { ExternalLauncher } from './platform/external-launcher';
+import { createExternalLauncher } from './platform/external-launcher-instance';
+import type { FilePicker } from './platform/file-picker';
+import { createFilePicker } from './platform/file-picker-instance';
+import { MethodChannel } from './platform/method-channel';
+import type { PhotoPicker } from './platform/photo-picker';
+import { createPhotoPicker } from './platform/photo-picker-instance';
+import { PlatformWebView, type PlatformWebViewComponent } from './platform/platform-web-view';
+import { BiometricGate } from './security/biometric-gate';
 import { PlatformSecurity } from './security/platform-security';
 import { EmberwatchSecurityRepository } from './totp/emberwatch-security-repository';
+import { TotpService } from './totp/totp-service';
 
 /** The application's title. */
 export const APP_TITLE = 'Vessa · SKYHARBOR';
@@ -36,22 +62,52 @@ export const API_TIMEOUT_MS = 12_000;
 /** The legal region every request names. */
 export const LEGAL_REGION = 'OTHER_OVERSEAS';
 
-/** What the root needs from the platform; the entry point passes the real ones. */
+/**
+ * Everything the app takes from the platform, made once by the entry point and handed to
+ * the root, which hands each object to the services and screens that use it. No other
+ * module makes a platform object.
+ */
 export interface BootstrapPlatform {
-  createStore(): EncryptedStore;
-  deviceLocale(): AppLocale;
+  /** The build-time configuration; validated when it is made. */
   config(): SkyharborEnvironmentConfig;
-  /** The HTTP client of the account service; the platform's `fetch` unless given. */
-  fetch?: FetchFunction;
-  /** The native security channel; a new `PlatformSecurity` unless given. */
-  createPlatformSecurity?(): PlatformSecurity;
+  /** The device's preferred locale, read when the app first needs it. */
+  deviceLocale(): AppLocale;
+  /** The encrypted key-value store under the vault. */
+  readonly store: EncryptedStore;
+  /** The HTTP client of the account service. */
+  readonly fetch: FetchFunction;
+  /** The native security channel: the signing key and the sensitive-window flag. */
+  readonly securityChannel: Pick<MethodChannel, 'invokeMethod'>;
+  /** The native navigation channel: the hand-off to the publisher's browser app. */
+  readonly navigationChannel: NavigationChannel;
+  readonly biometrics: BiometricService;
+  readonly clipboard: Clipboard;
+  readonly lifecycle: AppLifecycle;
+  readonly launcher: ExternalLauncher;
+  readonly photoPicker: PhotoPicker;
+  readonly filePicker: FilePicker;
+  /** The platform web view, for the website and the human verification. */
+  readonly WebView: PlatformWebViewComponent;
 }
 
-export const devicePlatform: BootstrapPlatform = {
-  createStore: createEncryptedStore,
-  deviceLocale,
-  config: () => SkyharborEnvironmentConfig.fromCompileTime(),
-};
+/** The platform objects of this device (or of the browser, in the web preview). */
+export function createDevicePlatform(): BootstrapPlatform {
+  return {
+    config: () => SkyharborEnvironmentConfig.fromCompileTime(),
+    deviceLocale,
+    store: createEncryptedStore(),
+    fetch: (input, init) => fetch(input, init),
+    securityChannel: new MethodChannel(SECURITY_CHANNEL),
+    navigationChannel: new MethodChannel(NAVIGATION_CHANNEL),
+    biometrics: createBiometricService(),
+    clipboard: createClipboard(),
+    lifecycle: createAppLifecycle(),
+    launcher: createExternalLauncher(),
+    photoPicker: createPhotoPicker(),
+    filePicker: createFilePicker(),
+    WebView: PlatformWebView,
+  };
+}
 
 const LOCALE_PATH = '/api/account/locale';
 
@@ -72,6 +128,7 @@ export class SkyharborTokenBootstrapState {
   private _securityValue: EmberwatchSecurityRepository | null = null;
   private _platformSecurityValue: PlatformSecurity | null = null;
   private _hostValue: ReturnType<typeof createUiHost> | null = null;
+  private _servicesValue: ShellServices | null = null;
   private listeners = new Set<() => void>();
   private mounted = false;
   /** The user has picked a language; a stored tag read later no longer replaces it. */
@@ -79,7 +136,7 @@ export class SkyharborTokenBootstrapState {
 
   constructor(private readonly platform: BootstrapPlatform) {
     this._config = platform.config();
-    this._vault = new SecureVault(platform.createStore());
+    this._vault = new SecureVault(platform.store);
     this._serverClock = new ServerClock(this._vault);
   }
 
@@ -92,7 +149,7 @@ export class SkyharborTokenBootstrapState {
   get _api(): SkyharborApiClient {
     this._apiValue ??= new SkyharborApiClient({
       vault: this._vault,
-      fetch: this.platform.fetch ?? globalFetch,
+      fetch: this.platform.fetch,
       timeoutMs: API_TIMEOUT_MS,
       language: () => AppStrings.localeTag(this._locale),
       legalRegion: () => LEGAL_REGION,
@@ -104,13 +161,6 @@ export class SkyharborTokenBootstrapState {
   get _auth(): AuthRepository {
     this._authValue ??= new AuthRepository(this._api, this._config, this._vault);
     return this._authValue;
-  }
-
-  /** The one native security channel: the signing key and the window's sensitive flag. */
-  get _platformSecurity(): PlatformSecurity {
-    this._platformSecurityValue ??=
-      this.platform.createPlatformSecurity?.() ?? new PlatformSecurity();
-    return this._platformSecurityValue;
   }
 
   /** The one UI host: navigation stack, message bar, dialogs and the window's flag. */
@@ -129,6 +179,51 @@ export class SkyharborTokenBootstrapState {
     return this._securityValue;
   }
 
+  /** The one native security channel: the signing key and the window's sensitive flag. */
+  get _platformSecurity(): PlatformSecurity {
+    this._platformSecurityValue ??= new PlatformSecurity(this.platform.securityChannel);
+    return this._platformSecurityValue;
+  }
+
+  /** The shell's per-page services and platform objects, made once on first use. */
+  get _services(): ShellServices {
+    if (this._servicesValue === null) {
+      const { platform, _config: config } = this;
+      const totp = new TotpService({ stepSeconds: 60, digits: 6 });
+      const biometricGate = new BiometricGate(platform.biometrics);
+      const website = {
+        router: WebsiteLocaleRouter.of(config),
+        navigator: new WebsiteNavigator({
+          config,
+          WebView: platform.WebView,
+          navigationChannel: platform.navigationChannel,
+          launcher: platform.launcher,
+          photoPicker: platform.photoPicker,
+          filePicker: platform.filePicker,
+        }),
+      };
+      const routes = new AppRouteTable({
+        api: this._api,
+        config,
+        auth: this._auth,
+        registration: new RegistrationRepository(this._api, config),
+        website,
+        totp,
+        biometricGate,
+        WebView: platform.WebView,
+      });
+      this._servicesValue = {
+        totp,
+        biometricGate,
+        website,
+        routes,
+        clipboard: platform.clipboard,
+        lifecycle: platform.lifecycle,
+      };
+    }
+    return this._servicesValue;
+  }
+
   /** The device's primary locale, resolved to one of the supported ones. */
   _supportedDeviceLocale(): AppLocale {
     return AppStrings.resolveLocale(this.platform.deviceLocale());
@@ -136,7 +231,7 @@ export class SkyharborTokenBootstrapState {
 
   initState(): void {
     this.mounted = true;
-    void this._restoreLocale();
+    fireAndForget(this._restoreLocale());
   }
 
   dispose(): void {
@@ -186,15 +281,9 @@ export class SkyharborTokenBootstrapState {
   getSnapshot = (): AppLocale => this._locale;
 }
 
-const globalFetch: FetchFunction = (input, init) => fetch(input, init);
-
 const THEME = buildSkyharborTheme();
 
-export function SkyharborTokenBootstrap({
-  platform = devicePlatform,
-}: {
-  platform?: BootstrapPlatform;
-}) {
+export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatform }) {
   // An invalid configuration throws here and the app shows nothing further.
   const [state] = useState(() => new SkyharborTokenBootstrapState(platform));
   useEffect(() => {
@@ -217,6 +306,7 @@ export function SkyharborTokenBootstrap({
               serverClock={state._serverClock}
               locale={locale}
               onLocaleChanged={state._changeLocale}
+              services={state._services}
             />
           </UiHostProvider>
         </AppStringsContext.Provider>
@@ -262,7 +352,7 @@ function MountAfterFirstCommit({ children }: { children: ReactNode }) {
 }
 
 /** The registered component: the root, in StrictMode in development builds. */
-export function SkyharborTokenApp({ platform = devicePlatform }: { platform?: BootstrapPlatform }) {
+export function SkyharborTokenApp({ platform }: { platform: BootstrapPlatform }) {
   return (
     <DevelopmentStrictMode>
       <SkyharborTokenBootstrap platform={platform} />
@@ -270,7 +360,11 @@ export function SkyharborTokenApp({ platform = devicePlatform }: { platform?: Bo
   );
 }
 
-/** Entry point: the platform bindings come up with the root registration. */
+/**
+ * Entry point: the platform bindings come up with the root registration; the platform
+ * objects are made here, once, and the root makes every service from them.
+ */
 export function main(register: (component: ComponentType) => void): void {
-  register(() => <SkyharborTokenApp />);
+  const platform = createDevicePlatform();
+  register(() => <SkyharborTokenApp platform={platform} />);
 }

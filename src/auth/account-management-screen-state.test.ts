@@ -18,6 +18,7 @@ import {
   type PasswordDialogRequest,
 } from './account-management-screen-state';
 import { AuthRepository } from './auth-repository';
+import { fakeRoutes } from '../testing/fake-routes';
 
 const NETWORK_ERROR_JA = new AppStrings({ languageCode: 'ja' }).text('network_error');
 const PROFILE = { username: 'pilot.bruno', email_verified: true, emberwatch_active: true };
@@ -35,6 +36,7 @@ function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
   const strings = new AppStrings({ languageCode: 'ja' });
   const opened: { uri: URL; auth: unknown }[] = [];
   const dialogs: PasswordDialogRequest[] = [];
+  const routes = fakeRoutes();
   const stateConfig: AccountManagementConfig = {
     api,
     config,
@@ -47,14 +49,16 @@ function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
     },
     host,
     strings,
-    loginScreen: () => createElement(Text, null, 'login'),
-    passwordDialog: (request) => {
-      dialogs.push(request);
-      return createElement(Text, null, 'dialog');
+    routes,
+    dialogs: {
+      passwordChange: (request) => {
+        dialogs.push(request);
+        return { render: () => createElement(Text, null, 'dialog'), options: { width: 460 } };
+      },
     },
   };
   const state = new AccountManagementScreenState(stateConfig);
-  return { state, api, host, store, strings, opened, dialogs, auth };
+  return { state, api, host, store, strings, opened, dialogs, auth, routes };
 }
 
 /** Attaches the state, lets the first frame pass and the first load finish. */

@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import type { SkyharborEnvironmentConfig } from '../core/config/app-environment';
 import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { ownMember } from '../core/network/invalid-response-error';
@@ -7,10 +5,12 @@ import type { JsonObject } from '../core/network/json';
 import type { SkyharborApiClient } from '../core/network/skyharbor-api-client';
 import { isApiException } from '../core/network/skyharbor-api-exception';
 import { ScreenState } from '../core/ui/screen-state';
-import type { Complete, UiHost } from '../core/ui/ui-host';
-import type { WebsiteLinks } from '../home/website-links';
+import type { AppRoutes } from '../core/ui/app-routes';
+import type { DialogRequest, UiHost } from '../core/ui/ui-host';
+import type { WebsiteLinks } from '../core/navigation/website-links';
 import type { AppStrings } from '../localization/app-strings';
 import type { AuthRepository } from './auth-repository';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 export const PROFILE_PATH = '/api/account/management/profile';
 export const PASSWORD_CHANGE_PATH = '/api/account/management/password/change';
@@ -26,6 +26,8 @@ export interface AccountManagementScreenProps {
   auth: AuthRepository;
   /** The website link to the deletion page. */
   website: WebsiteLinks;
+  /** The app's routes: the sign-in screen pushed when no session is stored. */
+  routes: Pick<AppRoutes, 'signIn'>;
   /** Pops the screen (its title bar's back action). */
   onClose: () => void;
 }
@@ -64,13 +66,15 @@ export interface AccountManagementConfig {
   host: UiHost;
   /** The strings of the language shown now. */
   strings: AppStrings;
-  /** Builds the sign-in screen pushed when no session is stored. */
-  loginScreen: (complete: Complete<boolean>) => ReactElement;
-  /** Draws the password dialog; it closes with true to go on. */
-  passwordDialog: (
-    request: PasswordDialogRequest,
-    close: (value?: boolean) => void,
-  ) => ReactElement;
+  /** The app's routes: the sign-in screen pushed when no session is stored. */
+  routes: Pick<AppRoutes, 'signIn'>;
+  dialogs: AccountManagementDialogs;
+}
+
+/** The screen's dialogs, drawn by its view. */
+export interface AccountManagementDialogs {
+  /** The password change; it closes with true to go on. */
+  passwordChange(request: PasswordDialogRequest): DialogRequest<boolean>;
 }
 
 export interface AccountManagementFields {
@@ -120,7 +124,7 @@ export class AccountManagementScreenState extends ScreenState<
   protected override initState(): void {
     this._frame = requestAnimationFrame(() => {
       this._frame = null;
-      void this._load();
+      fireAndForget(this._load());
     });
   }
 
@@ -132,13 +136,13 @@ export class AccountManagementScreenState extends ScreenState<
   /** Loads the profile, signing in first when no session is stored. */
   async _load(): Promise<void> {
     if (!this.mounted) return;
-    const { auth, host, loginScreen, strings } = this.config;
+    const { auth, host, routes, strings } = this.config;
     this._running += 1;
     this.setState({ _loading: true, _error: null });
     try {
       if (!(await auth.hasEmberwatchSession())) {
         if (!this.mounted) return;
-        const signedIn = await host.navigator.push<boolean>(loginScreen);
+        const signedIn = await host.navigator.push<boolean>(routes.signIn());
         if (signedIn !== true || !this.mounted) return;
       }
       const profile = await this._requestProfile();
@@ -170,7 +174,7 @@ export class AccountManagementScreenState extends ScreenState<
 
   /** Asks for the passwords (and the token's code when one is bound) and changes the password. */
   async _changePassword(): Promise<void> {
-    const { api, config, host, passwordDialog } = this.config;
+    const { api, config, host, dialogs } = this.config;
     const strings = this.config.strings;
     const inputs = new PasswordChangeInputs();
     // What the dialog asks for decides what is sent: both follow the profile shown now.
@@ -180,10 +184,8 @@ export class AccountManagementScreenState extends ScreenState<
       if (withCode) host.sensitiveWindow.mark(inputs, true);
       let answer: boolean | undefined;
       try {
-        answer = await host.dialogs.show<boolean>(
-          (close) => passwordDialog({ inputs, withCode, strings }, close),
-          { width: PASSWORD_DIALOG_WIDTH },
-        );
+        const dialog = dialogs.passwordChange({ inputs, withCode, strings });
+        answer = await host.dialogs.show<boolean>(dialog.render, dialog.options);
       } finally {
         host.sensitiveWindow.mark(inputs, false);
       }

@@ -5,9 +5,9 @@ import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import type { JsonObject } from '../core/network/json';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
-import { LoginScreen } from '../player-center/login-screen';
 import { deferred, flushPromises } from '../testing/deferred';
 import { FakeApiClient } from '../testing/fake-api-client';
+import { fakeRoutes } from '../testing/fake-routes';
 import { MemoryStore } from '../testing/memory-store';
 import { render } from '../testing/render';
 import { testConfig } from '../testing/test-config';
@@ -22,16 +22,18 @@ async function show({ signedIn = true }: { signedIn?: boolean } = {}) {
   const auth = new AuthRepository(api, config, new SecureVault(store));
   const onClose = jest.fn();
   const website = { router: WebsiteLocaleRouter.of(config), navigator: { open: jest.fn() } };
+  const routes = fakeRoutes();
   const result = render(
     <AccountManagementScreen
       api={api}
       config={config}
       auth={auth}
       website={website}
+      routes={routes}
       onClose={onClose}
     />,
   );
-  return { ...result, api, onClose, website, auth };
+  return { ...result, api, onClose, website, auth, routes };
 }
 
 /** Lets the first frame pass and the answers arrive. */
@@ -100,9 +102,10 @@ describe('AccountManagementScreen', () => {
   });
 
   it('asks for sign-in without a session, and shows only the title bar when it is cancelled', async () => {
-    const { host, api } = await show({ signedIn: false });
+    const { host, api, routes } = await show({ signedIn: false });
     await settle();
-    expect(host.top!.element.type).toBe(LoginScreen);
+    expect(routes.signIn).toHaveBeenCalledWith();
+    expect(host.top!.element.props).toMatchObject({ route: 'signIn' });
     await act(async () => {
       host.top!.complete(undefined);
       await flushPromises();

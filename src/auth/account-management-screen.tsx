@@ -2,29 +2,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Complete } from '../core/ui/ui-host';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 import { useAppStrings } from '../localization/app-strings';
-import { LoginScreen } from '../player-center/login-screen';
 import {
   AccountManagementScreenState,
   profileView,
   type AccountManagementConfig,
   type AccountManagementFields,
   type AccountManagementScreenProps,
-  type PasswordDialogRequest,
 } from './account-management-screen-state';
-import { openRegistration } from './open-registration';
-import { PasswordChangeDialog } from './password-change-dialog';
+import { ACCOUNT_MANAGEMENT_DIALOGS } from './password-change-dialog';
 import { topBarStyle } from '../design-system/skyharbor-theme';
 
 export type { AccountManagementScreenProps } from './account-management-screen-state';
-
-function passwordDialog(request: PasswordDialogRequest, close: (value?: boolean) => void) {
-  return <PasswordChangeDialog request={request} close={close} />;
-}
 
 /**
  * The signed-in account's profile (name, whether the e-mail is verified, whether a token is
@@ -32,26 +25,18 @@ function passwordDialog(request: PasswordDialogRequest, close: (value?: boolean)
  * when no session is stored.
  */
 export function AccountManagementScreen(props: AccountManagementScreenProps) {
-  const { api, config, auth, website, onClose } = props;
+  const { api, config, auth, website, routes, onClose } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const loginScreen = (complete: Complete<boolean>) => (
-    <LoginScreen
-      auth={auth}
-      website={website}
-      openRegistration={openRegistration}
-      onComplete={complete}
-    />
-  );
   const stateConfig: AccountManagementConfig = {
     api,
     config,
     auth,
     website,
+    routes,
     host,
     strings,
-    loginScreen,
-    passwordDialog,
+    dialogs: ACCOUNT_MANAGEMENT_DIALOGS,
   };
   const [state, fields] = useScreenState<
     AccountManagementConfig,
@@ -69,7 +54,7 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
           <Appbar.Action
             icon="refresh"
             accessibilityLabel={strings.text('retry')}
-            onPress={() => void state._load()}
+            onPress={() => fireAndForget(state._load())}
             testID="account-refresh"
           />
         </Tooltip>
@@ -111,7 +96,7 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
                   title={strings.text('change_password')}
                   left={(p) => <List.Icon {...p} icon="form-textbox-password" />}
                   right={(p) => <List.Icon {...p} icon="chevron-right" />}
-                  onPress={() => void state._changePassword()}
+                  onPress={() => fireAndForget(state._changePassword())}
                   accessibilityRole="button"
                   testID="account-change-password"
                 />
@@ -121,7 +106,7 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
                   title={strings.text('request_account_deletion')}
                   left={(p) => <List.Icon {...p} icon="account-remove-outline" />}
                   right={(p) => <List.Icon {...p} icon="open-in-new" />}
-                  onPress={() => void state._requestDeletion().catch(() => {})}
+                  onPress={() => fireAndForget(state._requestDeletion())}
                   accessibilityRole="link"
                   testID="account-deletion"
                 />

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { DialogFrame } from '../core/ui/dialog-frame';
-import type {
-  PasswordChangeInputs,
-  PasswordDialogRequest,
+import {
+  PASSWORD_DIALOG_WIDTH,
+  type AccountManagementDialogs,
+  type PasswordChangeInputs,
+  type PasswordDialogRequest,
 } from './account-management-screen-state';
 
 const CODE_MAX_LENGTH = 6;
@@ -101,3 +103,11 @@ export function PasswordChangeDialog({
 }
 
 const styles = StyleSheet.create({ fields: { gap: 12 } });
+
+/** The account-management screen's dialogs, as its view hands them to the state object. */
+export const ACCOUNT_MANAGEMENT_DIALOGS: AccountManagementDialogs = {
+  passwordChange: (request) => ({
+    render: (close) => <PasswordChangeDialog request={request} close={close} />,
+    options: { width: PASSWORD_DIALOG_WIDTH },
+  }),
+};

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DialogFrame } from '../core/ui/dialog-frame';
-import type { PolicyDocumentView } from './register-screen-state';
+import type { PolicyDocumentView, RegisterScreenDialogs } from './register-screen-state';
 
 /** The scrolling area of the document: 680 logical pixels wide, 58 % of the screen high. */
 export const POLICY_BODY_WIDTH = 680;
@@ -46,3 +46,17 @@ export function PolicyDocumentDialog({
 const styles = StyleSheet.create({
   area: { width: POLICY_BODY_WIDTH, maxWidth: '100%' },
 });
+
+/** The registration screen's dialogs, as its view hands them to the state object. */
+export const REGISTER_SCREEN_DIALOGS: RegisterScreenDialogs = {
+  policyDocument: (document, strings) => ({
+    render: (close) => (
+      <PolicyDocumentDialog
+        document={document}
+        closeLabel={strings.text('close')}
+        onClose={() => close()}
+      />
+    ),
+    options: { width: POLICY_DIALOG_WIDTH },
+  }),
+};

@@ -111,9 +111,11 @@ function setup({ locale = 'en' } = {}) {
     complete,
     now: () => Date.now(),
     randomText: () => randoms.shift()!,
-    policyDialog: (document) => {
-      documents.push(document);
-      return { render: () => null as never };
+    dialogs: {
+      policyDocument: (document) => {
+        documents.push(document);
+        return { render: () => null as never };
+      },
     },
   };
   const state = new RegisterScreenState(config);

@@ -1,14 +1,13 @@
-import type { ReactElement } from 'react';
-
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/network/json';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { ScreenState } from '../core/ui/screen-state';
-import type { Complete, DialogOptions, UiHost } from '../core/ui/ui-host';
+import type { Complete, DialogRequest, UiHost } from '../core/ui/ui-host';
 import { AppStrings, type LocaleTag } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import { generateEmberwatchLoginClientContext } from './auth-repository';
 import { registryObjects, type RegistrationRepository } from './registration-repository';
 import type { TurnstileProof } from './turnstile-challenge-state';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 /** The three policy documents, always in this order. */
 export const POLICY_KEYS = ['player_rules', 'privacy', 'data_processing'] as const;
@@ -137,11 +136,13 @@ export interface RegisterScreenConfig {
   readonly now: () => number;
   /** A fresh random text for the client context and the request identifier. */
   readonly randomText: () => string;
-  /** The policy document dialog: what it draws and how it is shown. */
-  readonly policyDialog: (document: PolicyDocumentView) => {
-    render: (close: (value?: undefined) => void) => ReactElement;
-    options?: DialogOptions;
-  };
+  readonly dialogs: RegisterScreenDialogs;
+}
+
+/** The screen's dialogs, drawn by its view. */
+export interface RegisterScreenDialogs {
+  /** A policy document to read; it closes with nothing. */
+  policyDocument(document: PolicyDocumentView, strings: AppStrings): DialogRequest<undefined>;
 }
 
 /** The elements of `value` that are JSON objects, in order; empty for anything but an array. */
@@ -197,7 +198,7 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
   }
 
   protected override initState(): void {
-    void this._loadLocations();
+    fireAndForget(this._loadLocations());
   }
 
   get _locale(): LocaleTag {
@@ -344,11 +345,14 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
       if (expectedText === undefined || expectedText !== textForm(document.version)) {
         throw check('policy_version_mismatch');
       }
-      const dialog = this.config.policyDialog({
-        title: textForm(document.title) ?? '',
-        version: textForm(document.version) ?? '',
-        body: textForm(document.body) ?? '',
-      });
+      const dialog = this.config.dialogs.policyDocument(
+        {
+          title: textForm(document.title) ?? '',
+          version: textForm(document.version) ?? '',
+          body: textForm(document.body) ?? '',
+        },
+        this.config.strings,
+      );
       await this.config.host.dialogs.show(dialog.render, dialog.options);
       if (!this.mounted) return;
       this.setState((s) => ({

@@ -21,7 +21,7 @@ import { topBarStyle } from '../design-system/skyharbor-theme';
 import { useAppStrings } from '../localization/app-strings';
 import type { PlatformWebViewComponent } from '../platform/platform-web-view';
 import { ChoiceList, type Choice } from './choice-list';
-import { POLICY_DIALOG_WIDTH, PolicyDocumentDialog } from './policy-document-dialog';
+import { REGISTER_SCREEN_DIALOGS } from './policy-document-dialog';
 import {
   defaultRandomText,
   EMAIL_CODE_LENGTH,
@@ -35,14 +35,15 @@ import {
 } from './register-screen-state';
 import type { RegistrationRepository } from './registration-repository';
 import { TurnstileChallenge, type TurnstileProof } from './turnstile-challenge';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 export interface RegisterScreenProps {
   /** The registration endpoints; its configuration also sets up the human verification. */
   repository: RegistrationRepository;
   /** Closes the screen: the new account's trimmed name, or nothing when the user leaves. */
   onComplete: Complete<string>;
-  /** The platform web view of the human verification; the platform's unless a test gives one. */
-  WebView?: PlatformWebViewComponent;
+  /** The platform web view of the human verification. */
+  WebView: PlatformWebViewComponent;
   /** The clock, in milliseconds since 1970; `Date.now` by default. */
   now?: () => number;
   /** The random texts of the client context and request id; 24 secure random bytes by default. */
@@ -51,11 +52,6 @@ export interface RegisterScreenProps {
 
 /** The widest the content column grows. */
 const CONTENT_MAX_WIDTH = 720;
-
-/** Starts an operation from a control; its failures are handled inside it. */
-function run(operation: Promise<unknown>): void {
-  operation.catch(() => {});
-}
 
 /** The entries of a registry list: label "display_name", value the text of `key`. */
 function choices(entries: readonly JsonObject[], key: string): Choice[] {
@@ -91,16 +87,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
     complete: onComplete,
     now,
     randomText,
-    policyDialog: (document) => ({
-      render: (close) => (
-        <PolicyDocumentDialog
-          document={document}
-          closeLabel={strings.text('close')}
-          onClose={() => close()}
-        />
-      ),
-      options: { width: POLICY_DIALOG_WIDTH },
-    }),
+    dialogs: REGISTER_SCREEN_DIALOGS,
   };
   const [state, fields] = useScreenState<
     RegisterScreenConfig,
@@ -235,7 +222,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
         {box('_adult', strings.text('register_adult'), 'register-adult')}
         {action(
           strings.text('register_review_policies'),
-          () => run(state._begin()),
+          () => fireAndForget(state._begin()),
           'register-review-policies',
         )}
       </View>
@@ -255,7 +242,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
               left={(icon) => (
                 <List.Icon {...icon} icon={viewed ? 'check-circle' : 'file-document-outline'} />
               )}
-              onPress={() => run(state._readPolicy(key))}
+              onPress={() => fireAndForget(state._readPolicy(key))}
               accessibilityRole="button"
               accessibilityState={{ checked: viewed }}
               testID={`register-policy-${key}`}
@@ -267,7 +254,11 @@ export function RegisterScreen(props: RegisterScreenProps) {
       {box('_acceptPrivacy', strings.text('register_accept_privacy'), 'register-accept-privacy')}
       {state.crossBorderRequired &&
         box('_crossBorder', strings.text('register_cross_border'), 'register-cross-border')}
-      {action(strings.text('send_email_otp'), () => run(state._sendEmail()), 'register-send-email')}
+      {action(
+        strings.text('send_email_otp'),
+        () => fireAndForget(state._sendEmail()),
+        'register-send-email',
+      )}
     </View>
   );
 
@@ -285,7 +276,11 @@ export function RegisterScreen(props: RegisterScreenProps) {
         importantForAutofill="yes"
         testID="register-email-code"
       />
-      {action(strings.text('quick_register'), () => run(state._complete()), 'register-complete')}
+      {action(
+        strings.text('quick_register'),
+        () => fireAndForget(state._complete()),
+        'register-complete',
+      )}
     </View>
   );
 

@@ -2,7 +2,6 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenState } from '../core/ui/use-screen-state';
-import { PlatformWebView } from '../platform/platform-web-view';
 import type { PlatformWebViewComponent } from '../platform/platform-web-view';
 import { TOKEN_BRIDGE } from './turnstile-challenge-page';
 import {
@@ -23,8 +22,8 @@ const TRANSPARENT = '#00000000';
 export interface TurnstileChallengeProps {
   /** The build's official site origin, human-verification site key and script address. */
   config: TurnstileChallengeSettings;
-  /** The platform web view; the platform's own unless a test gives another. */
-  WebView?: PlatformWebViewComponent;
+  /** The platform web view. */
+  WebView: PlatformWebViewComponent;
 }
 
 /**
@@ -33,7 +32,7 @@ export interface TurnstileChallengeProps {
  * It shows whatever the provider draws (normally nothing) and never a message of its own.
  */
 export const TurnstileChallenge = forwardRef<TurnstileProof, TurnstileChallengeProps>(
-  function TurnstileChallenge({ config, WebView = PlatformWebView }, ref) {
+  function TurnstileChallenge({ config, WebView }, ref) {
     const [state] = useScreenState<
       TurnstileChallengeConfig,
       TurnstileChallengeFields,

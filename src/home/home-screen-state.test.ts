@@ -20,11 +20,13 @@ function setUp(initial: Record<string, string> = {}) {
     vault,
     isSelected: true,
     host,
-    loginScreen: (username) => {
-      loginNames.push(username);
-      return () => createElement(Text, null, 'login');
+    routes: {
+      signIn: (username) => {
+        loginNames.push(username);
+        return () => createElement(Text, null, 'login');
+      },
+      registration: () => () => createElement(Text, null, 'register'),
     },
-    registerScreen: () => createElement(Text, null, 'register'),
   };
   const state = new HomeScreenState(config);
   const select = (isSelected: boolean) => state.updateConfig({ ...config, isSelected });

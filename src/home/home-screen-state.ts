@@ -1,25 +1,21 @@
-import type { ReactElement } from 'react';
-
 import type { AuthRepository } from '../auth/auth-repository';
-import type { RegistrationRepository } from '../auth/registration-repository';
 import type { SecureVault } from '../core/storage/secure-vault';
 import { ScreenState } from '../core/ui/screen-state';
-import type { Complete, UiHost } from '../core/ui/ui-host';
-import type { WebsiteLinks } from './website-links';
+import type { AppRoutes } from '../core/ui/app-routes';
+import type { UiHost } from '../core/ui/ui-host';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 /** What the shell hands the home page (tab 0). */
 export interface HomeScreenProps {
   auth: AuthRepository;
   /** Read to learn whether a token secret is stored on this device. */
   vault: SecureVault;
-  /** Handed to the registration screen. */
-  registration: RegistrationRepository;
   /** The shell's tab selection. */
   onSelectTab: (index: number) => void;
   /** True exactly while the shell shows this tab. */
   isSelected: boolean;
-  /** The build's website router and the app's navigator, for the sign-in screen's links. */
-  website: WebsiteLinks;
+  /** The app's routes: sign-in and registration. */
+  routes: Pick<AppRoutes, 'signIn' | 'registration'>;
 }
 
 /** What the state object works with: the page's configuration and what its view adds. */
@@ -29,10 +25,7 @@ export interface HomeScreenConfig {
   /** True exactly while the shell shows this tab; each time it turns true the card is re-read. */
   isSelected: boolean;
   host: UiHost;
-  /** Builds the sign-in screen, prefilled with `username` when one is given. */
-  loginScreen: (username: string | undefined) => (complete: Complete<boolean>) => ReactElement;
-  /** Builds the registration screen; it completes with the new account's name or nothing. */
-  registerScreen: (complete: Complete<string>) => ReactElement;
+  routes: Pick<AppRoutes, 'signIn' | 'registration'>;
 }
 
 export interface HomeScreenFields {
@@ -64,7 +57,7 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
   }
 
   protected override initState(): void {
-    void this._refresh();
+    fireAndForget(this._refresh());
   }
 
   /** Sign-ins, sign-outs and bindings made on other tabs show as soon as this tab is back. */
@@ -108,7 +101,9 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
     this._routeOpen = true;
     let signedIn: boolean | undefined;
     try {
-      signedIn = await this.config.host.navigator.push<boolean>(this.config.loginScreen(username));
+      signedIn = await this.config.host.navigator.push<boolean>(
+        this.config.routes.signIn(username),
+      );
     } finally {
       this._routeOpen = false;
     }
@@ -120,12 +115,12 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
    * sign-in screen opens prefilled with it.
    */
   async _register(): Promise<void> {
-    const { registerScreen } = this.config;
+    const { routes } = this.config;
     if (this._routeOpen) return;
     this._routeOpen = true;
     let name: string | undefined;
     try {
-      name = await this.config.host.navigator.push<string>(registerScreen);
+      name = await this.config.host.navigator.push<string>(routes.registration());
     } finally {
       this._routeOpen = false;
     }

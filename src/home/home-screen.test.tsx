@@ -2,13 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { AuthRepository } from '../auth/auth-repository';
-import { RegisterScreen } from '../auth/register-screen';
-import { RegistrationRepository } from '../auth/registration-repository';
-import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
-import { LoginScreen } from '../player-center/login-screen';
 import { flushPromises } from '../testing/deferred';
 import { FakeApiClient } from '../testing/fake-api-client';
+import { fakeRoutes } from '../testing/fake-routes';
 import { MemoryStore } from '../testing/memory-store';
 import { render } from '../testing/render';
 import { testConfig } from '../testing/test-config';
@@ -20,18 +17,17 @@ function setUp(stored: Record<string, string> = {}) {
   const store = new MemoryStore(stored);
   const vault = new SecureVault(store);
   const onSelectTab = jest.fn();
-  const website = { router: WebsiteLocaleRouter.of(config), navigator: { open: jest.fn() } };
+  const routes = fakeRoutes();
   const element = (
     <HomeScreen
       auth={new AuthRepository(api, config, vault)}
       vault={vault}
-      registration={new RegistrationRepository(api, config)}
       onSelectTab={onSelectTab}
       isSelected
-      website={website}
+      routes={routes}
     />
   );
-  return { element, onSelectTab, api, store };
+  return { element, onSelectTab, api, store, routes };
 }
 
 async function show(stored: Record<string, string> = {}, reduceMotion = false) {
@@ -99,10 +95,10 @@ describe('HomeScreen', () => {
   });
 
   it('opens the sign-in screen from the sign-in button and refreshes after signing in', async () => {
-    const { host, store } = await show();
+    const { host, store, routes } = await show();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in to SKYHARBOR' }));
-    expect(host.top!.element.type).toBe(LoginScreen);
-    expect((host.top!.element.props as { username?: string }).username).toBeUndefined();
+    expect(routes.signIn.mock.calls).toEqual([[undefined]]);
+    expect(host.top!.element.props).toMatchObject({ route: 'signIn', username: undefined });
     store.values.set(VaultKeys.accessToken, 'token');
     await act(async () => {
       host.top!.complete(true);
@@ -114,13 +110,12 @@ describe('HomeScreen', () => {
   it('opens registration from "Create account", then the sign-in screen prefilled with the new name', async () => {
     const { host } = await show();
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    expect(host.top!.element.type).toBe(RegisterScreen);
+    expect(host.top!.element.props).toMatchObject({ route: 'registration' });
     await act(async () => {
       host.top!.complete('pilot.new');
       await flushPromises();
     });
-    expect(host.top!.element.type).toBe(LoginScreen);
-    expect((host.top!.element.props as { username?: string }).username).toBe('pilot.new');
+    expect(host.top!.element.props).toMatchObject({ route: 'signIn', username: 'pilot.new' });
   });
 
   it.each([

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { registerScreenFor } from '../auth/open-registration';
 import { argbColor } from '../design-system/argb-color';
 import { SKYHARBOR_PRIMARY } from '../design-system/skyharbor-theme';
 import { useUiHost } from '../core/ui/ui-host';
@@ -19,7 +18,6 @@ import type { StringKey } from '../localization/tables/en';
 import { AccountHero } from './account-hero';
 import { BrandHeader } from './brand-header';
 import { FeatureCard } from './feature-card';
-import { homeLoginScreen } from './home-routes';
 import { CARD_GAP, homeLayout, PAGE_PADDING } from './home-layout';
 import {
   HomeScreenState,
@@ -27,6 +25,7 @@ import {
   type HomeScreenFields,
   type HomeScreenProps,
 } from './home-screen-state';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 export type { HomeScreenProps } from './home-screen-state';
 
@@ -79,17 +78,10 @@ export const FEATURE_CARDS: readonly {
  * whether an account is signed in and a token stored.
  */
 export function HomeScreen(props: HomeScreenProps) {
-  const { auth, vault, registration, onSelectTab, website, isSelected } = props;
+  const { auth, vault, routes, onSelectTab, isSelected } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const config: HomeScreenConfig = {
-    auth,
-    vault,
-    isSelected,
-    host,
-    loginScreen: (username) => homeLoginScreen(auth, website, registration, username),
-    registerScreen: registerScreenFor(registration),
-  };
+  const config: HomeScreenConfig = { auth, vault, isSelected, host, routes };
   const [state, fields] = useScreenState<HomeScreenConfig, HomeScreenFields, HomeScreenState>(
     (c) => new HomeScreenState(c),
     config,
@@ -109,7 +101,7 @@ export function HomeScreen(props: HomeScreenProps) {
       refreshControl={
         <RefreshControl
           refreshing={fields._refreshing}
-          onRefresh={() => void state._pullToRefresh()}
+          onRefresh={() => fireAndForget(state._pullToRefresh())}
           colors={[argbColor(SKYHARBOR_PRIMARY)]}
           progressBackgroundColor={argbColor('#FF102B59')}
           tintColor={argbColor(SKYHARBOR_PRIMARY)}
@@ -126,8 +118,8 @@ export function HomeScreen(props: HomeScreenProps) {
           signedIn={fields._signedIn}
           tokenReady={fields._tokenReady}
           minHeight={layout.accountCardMinHeight}
-          onSignIn={() => void state._login()}
-          onRegister={() => void state._register()}
+          onSignIn={() => fireAndForget(state._login())}
+          onRegister={() => fireAndForget(state._register())}
           onViewSecurity={() => onSelectTab(1)}
           onMore={() => onSelectTab(4)}
         />

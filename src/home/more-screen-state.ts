@@ -1,11 +1,11 @@
-import type { ReactElement } from 'react';
-
 import type { AuthRepository } from '../auth/auth-repository';
 import type { WebsiteRouteKey } from '../core/navigation/website-router';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 import { ScreenState } from '../core/ui/screen-state';
-import type { Complete, UiHost } from '../core/ui/ui-host';
+import type { AppRoutes } from '../core/ui/app-routes';
+import type { UiHost } from '../core/ui/ui-host';
 import type { AppLocale, AppStrings } from '../localization/app-strings';
-import type { WebsiteLinks } from './website-links';
+import type { WebsiteLinks } from '../core/navigation/website-links';
 
 export interface MoreScreenConfig {
   auth: AuthRepository;
@@ -14,8 +14,8 @@ export interface MoreScreenConfig {
   host: UiHost;
   /** The strings of the language shown now. */
   strings: AppStrings;
-  /** Builds the account-management screen. */
-  accountManagementScreen: (complete: Complete<void>) => ReactElement;
+  /** The app's routes: account management. */
+  routes: Pick<AppRoutes, 'accountManagement'>;
 }
 
 /**
@@ -29,7 +29,7 @@ export class MoreScreenState extends ScreenState<MoreScreenConfig, Record<string
 
   /** Pushes the account-management screen. */
   async _accountManagement(): Promise<void> {
-    await this.config.host.navigator.push<void>(this.config.accountManagementScreen, {
+    await this.config.host.navigator.push<void>(this.config.routes.accountManagement(), {
       header: false,
     });
   }
@@ -41,8 +41,8 @@ export class MoreScreenState extends ScreenState<MoreScreenConfig, Record<string
   _website(key: WebsiteRouteKey): void {
     const { website, locale, auth, host, strings } = this.config;
     const uri = website.router.route(locale, key);
-    website.navigator
-      .open({ host, strings, isMounted: () => this.mounted }, uri, auth)
-      .catch(() => {});
+    fireAndForget(
+      website.navigator.open({ host, strings, isMounted: () => this.mounted }, uri, auth),
+    );
   }
 }

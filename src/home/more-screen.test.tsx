@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AccountManagementScreen } from '../auth/account-management-screen';
 import { AuthRepository } from '../auth/auth-repository';
 import { WebsiteLocaleRouter, WebsiteRouteKey } from '../core/navigation/website-router';
 import { SecureVault } from '../core/storage/secure-vault';
 import { SUPPORTED_LOCALES, type AppLocale } from '../localization/app-strings';
 import { FakeApiClient } from '../testing/fake-api-client';
+import { fakeRoutes } from '../testing/fake-routes';
 import { MemoryStore } from '../testing/memory-store';
 import { render } from '../testing/render';
 import { testConfig } from '../testing/test-config';
@@ -18,18 +18,18 @@ function show(locale: AppLocale = { languageCode: 'en' }) {
   const open = jest.fn(async () => {});
   const website = { router: WebsiteLocaleRouter.of(config), navigator: { open } };
   const onLocaleChanged = jest.fn();
+  const routes = fakeRoutes();
   const result = render(
     <MoreScreen
       auth={auth}
-      api={api}
-      config={config}
       locale={locale}
       onLocaleChanged={onLocaleChanged}
       website={website}
+      routes={routes}
     />,
     { locale },
   );
-  return { ...result, api, config, auth, open, onLocaleChanged };
+  return { ...result, api, config, auth, open, onLocaleChanged, routes };
 }
 
 describe('MoreScreen', () => {
@@ -51,11 +51,12 @@ describe('MoreScreen', () => {
     expect(screen.getByTestId('more-version')).toHaveTextContent('2.1.0');
   });
 
-  it('pushes account management with the client, configuration and repository', () => {
-    const { host, api, config, auth } = show();
+  it('pushes account management without the native header', () => {
+    const { host, routes } = show();
     fireEvent.press(screen.getByTestId('more-account-management'));
-    expect(host.top!.element.type).toBe(AccountManagementScreen);
-    expect(host.top!.element.props).toMatchObject({ api, config, auth });
+    expect(routes.accountManagement).toHaveBeenCalledTimes(1);
+    expect(host.top!.element.props).toMatchObject({ route: 'accountManagement' });
+    expect(host.top!.options).toEqual({ header: false });
   });
 
   it.each([

@@ -2,13 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AccountManagementScreen } from '../auth/account-management-screen';
 import type { AuthRepository } from '../auth/auth-repository';
-import type { SkyharborEnvironmentConfig } from '../core/config/app-environment';
 import { WebsiteRouteKey } from '../core/navigation/website-router';
-import type { SkyharborApiClient } from '../core/network/skyharbor-api-client';
 import { InlineChoices } from '../core/ui/inline-choices';
-import type { Complete } from '../core/ui/ui-host';
+import type { AppRoutes } from '../core/ui/app-routes';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborCard } from '../design-system/skyharbor-card';
@@ -21,19 +18,20 @@ import {
 } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import { MoreScreenState, type MoreScreenConfig } from './more-screen-state';
-import type { WebsiteLinks } from './website-links';
+import type { WebsiteLinks } from '../core/navigation/website-links';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 /** What the shell hands the more page (tab 4). */
 export interface MoreScreenProps {
   auth: AuthRepository;
-  api: SkyharborApiClient;
-  config: SkyharborEnvironmentConfig;
   /** The language the app shows now. */
   locale: AppLocale;
   /** The root's language switch. */
   onLocaleChanged: (locale: AppLocale) => void;
   /** The build's website router and the app's navigator. */
   website: WebsiteLinks;
+  /** The app's routes: account management. */
+  routes: AppRoutes;
 }
 
 export const APP_VERSION = '2.1.0';
@@ -56,26 +54,10 @@ export const WEBSITE_ROWS: readonly { title: StringKey; key: WebsiteRouteKey; ic
  * and the version.
  */
 export function MoreScreen(props: MoreScreenProps) {
-  const { auth, api, config, locale, onLocaleChanged, website } = props;
+  const { auth, locale, onLocaleChanged, website, routes } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const accountManagementScreen = (complete: Complete<void>) => (
-    <AccountManagementScreen
-      api={api}
-      config={config}
-      auth={auth}
-      website={website}
-      onClose={() => complete()}
-    />
-  );
-  const stateConfig: MoreScreenConfig = {
-    auth,
-    locale,
-    website,
-    host,
-    strings,
-    accountManagementScreen,
-  };
+  const stateConfig: MoreScreenConfig = { auth, locale, website, host, strings, routes };
   const [state] = useScreenState<MoreScreenConfig, Record<string, never>, MoreScreenState>(
     (c) => new MoreScreenState(c),
     stateConfig,
@@ -92,7 +74,7 @@ export function MoreScreen(props: MoreScreenProps) {
             title={strings.text('account_management')}
             left={(p) => <List.Icon {...p} icon="account-cog-outline" />}
             right={(p) => <List.Icon {...p} icon="chevron-right" />}
-            onPress={() => void state._accountManagement()}
+            onPress={() => fireAndForget(state._accountManagement())}
             accessibilityRole="button"
             testID="more-account-management"
           />

@@ -15,6 +15,7 @@ import { testConfig } from '../testing/test-config';
 import { totpService } from '../totp/totp-service';
 import { loginErrorMessageKey } from './login-error-message-key';
 import { LoginScreenState, type LoginScreenConfig } from './login-screen-state';
+import { fakeRoutes } from '../testing/fake-routes';
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 const NOW = Date.UTC(2024, 0, 2, 3, 4, 5);
@@ -31,8 +32,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
   const host = new FakeUiHost();
   const complete = jest.fn();
   const opened: { uri: string; auth: unknown; prefer: unknown }[] = [];
-  const registration = { result: undefined as string | undefined };
-  const openRegistration = jest.fn(async () => registration.result);
+  const routes = fakeRoutes();
   const navigator = {
     open: jest.fn(async (_context: unknown, uri: URL, withAuth?: unknown, prefer?: unknown) => {
       opened.push({ uri: uri.href, auth: withAuth, prefer });
@@ -44,7 +44,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
     website: { router: WebsiteLocaleRouter.of(config), navigator },
     totp: totpService,
     biometricGate: new BiometricGate(biometrics),
-    openRegistration,
+    routes,
     now: () => NOW,
     host,
     strings: new AppStrings({ languageCode: 'en' }),
@@ -62,8 +62,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
     complete,
     opened,
     navigator,
-    registration,
-    openRegistration,
+    routes,
   };
 }
 
@@ -393,21 +392,23 @@ describe('LoginScreenState, links', () => {
 
   it('puts the registered name into the account field; nothing changes without one', async () => {
     const t = setup({ username: 'old' });
-    await t.state._register();
+    const leaving = t.state._register();
+    t.host.top!.complete(undefined);
+    await leaving;
     expect(t.state.state._usernameController).toBe('old');
-    t.registration.result = 'fresh-pilot';
-    await t.state._register();
-    expect(t.openRegistration).toHaveBeenCalledWith(t.host, expect.any(AuthRepository));
+    const registering = t.state._register();
+    expect(t.host.top!.element.props).toMatchObject({ route: 'registration' });
+    t.host.top!.complete('fresh-pilot');
+    await registering;
+    expect(t.routes.registration).toHaveBeenCalledTimes(2);
     expect(t.state.state._usernameController).toBe('fresh-pilot');
   });
 
   it('ignores a registered name that arrives after the screen closed', async () => {
     const t = setup({ username: 'old' });
-    const result = deferred<string | undefined>();
-    t.openRegistration.mockImplementationOnce(() => result.promise);
     const registering = t.state._register();
     t.state.detach();
-    result.resolve('late');
+    t.host.top!.complete('late');
     await registering;
     expect(t.state.state._usernameController).toBe('');
   });

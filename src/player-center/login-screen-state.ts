@@ -1,7 +1,8 @@
 import type { AuthRepository, EmberwatchLoginChallenge } from '../auth/auth-repository';
-import type { WebsiteNavigator } from '../core/navigation/website-navigator';
-import { WebsiteRouteKey, type WebsiteLocaleRouter } from '../core/navigation/website-router';
+import type { WebsiteLinks } from '../core/navigation/website-links';
+import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException } from '../core/network/skyharbor-api-exception';
+import type { AppRoutes } from '../core/ui/app-routes';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, UiHost } from '../core/ui/ui-host';
 import type { AppStrings } from '../localization/app-strings';
@@ -9,30 +10,18 @@ import { promptTexts, type BiometricGate } from '../security/biometric-gate';
 import type { TotpService } from '../totp/totp-service';
 import { loginErrorMessageKey } from './login-error-message-key';
 
-/** How the screen reaches the official website: the build's router and the app's navigator. */
-export interface LoginWebsite {
-  readonly router: Pick<WebsiteLocaleRouter, 'route'>;
-  readonly navigator: Pick<WebsiteNavigator, 'open'>;
-}
-
 /** The account-recovery views of the website's account centre. */
 export type RecoveryView = 'forgot-password' | 'forgot-username';
-
-/**
- * Opens registration for an account repository and resolves with the name of the account
- * registered there, or with nothing when the user left without registering.
- */
-export type OpenRegistration = (host: UiHost, auth: AuthRepository) => Promise<string | undefined>;
 
 export interface LoginScreenConfig {
   readonly auth: AuthRepository;
   /** An account name to prefill. */
   readonly username?: string;
-  readonly website: LoginWebsite;
+  readonly website: WebsiteLinks;
   readonly totp: Pick<TotpService, 'generate'>;
   readonly biometricGate: Pick<BiometricGate, 'authenticate'>;
-  /** Pushes registration and resolves with the registered account's name. */
-  readonly openRegistration?: OpenRegistration;
+  /** The app's routes: the registration link pushes the registration screen. */
+  readonly routes: Pick<AppRoutes, 'registration'>;
   /** The clock, in milliseconds since the epoch. */
   readonly now: () => number;
   readonly host: UiHost;
@@ -181,9 +170,9 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
 
   /** Opens registration; the name of a registered account replaces the account name. */
   async _register(): Promise<void> {
-    const { openRegistration, host, auth } = this.config;
-    if (!openRegistration || this.state._busy) return;
-    const name = await openRegistration(host, auth);
+    const { routes, host } = this.config;
+    if (this.state._busy) return;
+    const name = await host.navigator.push<string>(routes.registration());
     if (typeof name !== 'string' || name === '' || !this.mounted) return;
     this.setState({ _usernameController: name });
   }

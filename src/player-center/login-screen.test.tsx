@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthRepository } from '../auth/auth-repository';
-import { RegisterScreen } from '../auth/register-screen';
-import { RegistrationRepository } from '../auth/registration-repository';
 import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { BiometricGate } from '../security/biometric-gate';
+import { TotpService } from '../totp/totp-service';
 import { deferred, flushPromises } from '../testing/deferred';
 import { FakeApiClient } from '../testing/fake-api-client';
+import { fakeRoutes } from '../testing/fake-routes';
 import { FakeBiometricService } from '../testing/fake-biometric-service';
 import { MemoryStore } from '../testing/memory-store';
 import { render } from '../testing/render';
@@ -23,16 +23,19 @@ function setup(store: Record<string, string> = {}) {
   const auth = new AuthRepository(api, config, new SecureVault(new MemoryStore(store)));
   const onComplete = jest.fn();
   const open = jest.fn(async () => {});
+  const routes = fakeRoutes();
   const { host } = render(
     <LoginScreen
       auth={auth}
       username="pilot"
       website={{ router: WebsiteLocaleRouter.of(config), navigator: { open } }}
+      totp={new TotpService()}
       biometricGate={new BiometricGate(new FakeBiometricService())}
+      routes={routes}
       onComplete={onComplete}
     />,
   );
-  return { api, onComplete, open, host };
+  return { api, onComplete, open, host, routes };
 }
 
 async function press(testID: string) {
@@ -120,10 +123,8 @@ describe('LoginScreen', () => {
     const t = setup();
     await press('login-register');
     const top = t.host.top!;
-    expect(top.element.type).toBe(RegisterScreen);
-    const repository = (top.element.props as { repository: RegistrationRepository }).repository;
-    expect(repository).toBeInstanceOf(RegistrationRepository);
-    expect(repository.api).toBe(t.api);
+    expect(t.routes.registration).toHaveBeenCalledTimes(1);
+    expect(top.element.props).toMatchObject({ route: 'registration' });
     await act(async () => {
       top.complete('fresh.pilot');
       await flushPromises();

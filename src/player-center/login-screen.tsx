@@ -1,26 +1,24 @@
-import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from '../auth/auth-repository';
 import type { Complete } from '../core/ui/ui-host';
+import type { WebsiteLinks } from '../core/navigation/website-links';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { useAppStrings } from '../localization/app-strings';
-import { createBiometricService } from '../platform/biometric-service-instance';
-import { BiometricGate } from '../security/biometric-gate';
-import { totpService, type TotpService } from '../totp/totp-service';
+import type { AppRoutes } from '../core/ui/app-routes';
+import type { BiometricGate } from '../security/biometric-gate';
+import type { TotpService } from '../totp/totp-service';
 import {
   LoginScreenState,
   type LoginScreenConfig,
   type LoginScreenFields,
-  type LoginWebsite,
-  type OpenRegistration,
 } from './login-screen-state';
-import { openRegistration as openRegistrationScreen } from '../auth/open-registration';
 import { SkyharborButton } from '../design-system/skyharbor-button';
 import { topBarStyle } from '../design-system/skyharbor-theme';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 export interface LoginScreenProps {
   /** The account repository; the screen reaches the vault, client and configuration through it. */
@@ -28,13 +26,13 @@ export interface LoginScreenProps {
   /** An account name to prefill (for example a just-registered one). */
   username?: string;
   /** The build's website router and the app's navigator. */
-  website: LoginWebsite;
-  /** The code generator; the app's by default. */
-  totp?: TotpService;
-  /** The biometric prompt; a new gate over the platform's by default. */
-  biometricGate?: BiometricGate;
-  /** Registration; the registration screen over the repository's client by default. */
-  openRegistration?: OpenRegistration;
+  website: WebsiteLinks;
+  /** The code generator, for the code of this device's own token. */
+  totp: Pick<TotpService, 'generate'>;
+  /** The biometric prompt before this device's own code is used. */
+  biometricGate: Pick<BiometricGate, 'authenticate'>;
+  /** The app's routes: registration. */
+  routes: Pick<AppRoutes, 'registration'>;
   /** The clock, in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
   /** Closes the screen: true once signed in, nothing when the user leaves. */
@@ -43,25 +41,15 @@ export interface LoginScreenProps {
 
 const CODE_LENGTH = 6;
 
-/** Starts an operation from a control; its failures are handled inside it. */
-function run(operation: Promise<unknown>): void {
-  operation.catch(() => {});
-}
-
 /**
  * Signs the user in to the shared account: account name and password, then the 6-digit
  * code when the service asks for it. Also links to registration, the website's account
  * recovery and the emergency unbinding of the token.
  */
 export function LoginScreen(props: LoginScreenProps) {
-  const { auth, username, website, onComplete } = props;
-  const openRegistration = props.openRegistration ?? openRegistrationScreen;
+  const { auth, username, website, totp, biometricGate, routes, onComplete } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const [biometricGate] = useState(
-    () => props.biometricGate ?? new BiometricGate(createBiometricService()),
-  );
-  const totp = props.totp ?? totpService;
   const now = props.now ?? Date.now;
   const config: LoginScreenConfig = {
     auth,
@@ -69,7 +57,7 @@ export function LoginScreen(props: LoginScreenProps) {
     website,
     totp,
     biometricGate,
-    openRegistration,
+    routes,
     now,
     host,
     strings,
@@ -145,19 +133,27 @@ export function LoginScreen(props: LoginScreenProps) {
               importantForAutofill="yes"
               testID="login-password"
             />
-            {primary(strings.text('sign_in'), () => run(state._requestOtp()), 'login-sign-in')}
+            {primary(
+              strings.text('sign_in'),
+              () => fireAndForget(state._requestOtp()),
+              'login-sign-in',
+            )}
             <View style={styles.links}>
               {link(
                 strings.text('forgot_password'),
-                () => run(state._openRecovery('forgot-password')),
+                () => fireAndForget(state._openRecovery('forgot-password')),
                 'login-forgot-password',
               )}
               {link(
                 strings.text('forgot_account'),
-                () => run(state._openRecovery('forgot-username')),
+                () => fireAndForget(state._openRecovery('forgot-username')),
                 'login-forgot-account',
               )}
-              {link(strings.text('quick_register'), () => run(state._register()), 'login-register')}
+              {link(
+                strings.text('quick_register'),
+                () => fireAndForget(state._register()),
+                'login-register',
+              )}
             </View>
           </View>
         ) : (
@@ -184,19 +180,19 @@ export function LoginScreen(props: LoginScreenProps) {
               {fields._canUseLocalToken &&
                 link(
                   strings.text('use_local_token'),
-                  () => run(state._useLocalToken()),
+                  () => fireAndForget(state._useLocalToken()),
                   'login-use-local-token',
                 )}
               {link(strings.text('cancel'), () => state._cancelOtp(), 'login-cancel-code')}
               {link(
                 strings.text('emergency_unbind'),
-                () => run(state._openEmergencyUnbind()),
+                () => fireAndForget(state._openEmergencyUnbind()),
                 'login-emergency-unbind',
               )}
             </View>
             {primary(
               strings.text('complete_login'),
-              () => run(state._confirmOtp()),
+              () => fireAndForget(state._confirmOtp()),
               'login-complete',
             )}
           </View>

@@ -1,4 +1,9 @@
-import { MissingPluginException, PlatformException } from '../platform/method-channel';
+import { SECURITY_CHANNEL } from '../../modules/skyharbor-native/skyharbor-native-module';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method-channel';
 import { FakeMethodChannel } from '../testing/fake-method-channel';
 import { PlatformSecurity, SigningKeyResultError } from './platform-security';
 
@@ -52,8 +57,9 @@ describe('PlatformSecurity', () => {
     ]);
   });
 
-  it('reaches the local module by default and reports it missing in a build without it', async () => {
-    await expect(new PlatformSecurity().ensureSigningKey()).rejects.toBeInstanceOf(
+  it('reaches the local module over the security channel and reports it missing in a build without it', async () => {
+    const channel = new MethodChannel(SECURITY_CHANNEL);
+    await expect(new PlatformSecurity(channel).ensureSigningKey()).rejects.toBeInstanceOf(
       MissingPluginException,
     );
   });

@@ -1,5 +1,4 @@
-import { SECURITY_CHANNEL } from '../../modules/skyharbor-native/skyharbor-native-module';
-import { MethodChannel } from '../platform/method-channel';
+import type { MethodChannel } from '../platform/method-channel';
 
 /** The device signing key as the service receives it: both texts pass through unchanged. */
 export interface SigningKey {
@@ -19,11 +18,12 @@ export class SigningKeyResultError extends Error {
 }
 
 /**
- * The bridge to the phone's signing key and window protection over
- * "net.skyharbor.token/security". Stateless: make one wherever it is needed.
+ * The bridge to the phone's signing key and window protection over the security channel
+ * ("net.skyharbor.token/security", which the root opens). Stateless; the root makes the one
+ * the app uses.
  */
 export class PlatformSecurity {
-  constructor(private readonly channel: MethodChannel = new MethodChannel(SECURITY_CHANNEL)) {}
+  constructor(private readonly channel: Pick<MethodChannel, 'invokeMethod'>) {}
 
   /**
    * The device signing key, made by the native side on first use and the same on every later

@@ -31,12 +31,17 @@ jest.mock('expo-font', () => ({
 
 // Views render in StrictMode. React Native's jest mocks draw Text and View as class
 // components, so an animation on the native driver passes a class instance to
-// findNodeHandle, which React reports under StrictMode. On the device these are host
-// components and the report never comes; only that one report is dropped here.
+// findNodeHandle, which React reports under StrictMode; on the device these are host
+// components and the report never comes. expo-blur looks its blur target up the same way
+// (a development-build warning of the library on the device too). Only these reports are
+// dropped here.
 // eslint-disable-next-line no-console -- the test run's own error channel, passed on
 const reportError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   const text = typeof args[0] === 'string' ? format(...args) : '';
-  if (/^findNodeHandle is deprecated in StrictMode\..* instance of (Text|View) /.test(text)) return;
+  if (
+    /^findNodeHandle is deprecated in StrictMode\..* instance of (Text|View|ExpoBlur) /.test(text)
+  )
+    return;
   reportError(...args);
 });

@@ -1,17 +1,17 @@
-import { createElement } from 'react';
-
 import type { AuthRepository } from '../auth/auth-repository';
 import type { UiHost } from '../core/ui/ui-host';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { AppStrings } from '../localization/app-strings';
 import { BiometricGate } from '../security/biometric-gate';
 import type { EmberwatchSecurityRepository } from '../totp/emberwatch-security-repository';
+import { TOKEN_SCREEN_DIALOGS } from '../totp/token-screen-binding-input';
 import type { TokenScreenConfig, TokenScreenProps } from '../totp/token-screen-state';
 import type { TotpService, TotpSnapshot } from '../totp/totp-service';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeBiometricService } from './fake-biometric-service';
 import { FakeClipboard } from './fake-clipboard';
 import { FakeUiHost } from './fake-ui-host';
+import { fakeRoutes } from './fake-routes';
 import { MemoryStore } from './memory-store';
 
 export const TEST_SECRET = 'JBSWY3DPEHPK3PXP';
@@ -95,6 +95,7 @@ export function tokenScreenFixture({
   const clipboard = new FakeClipboard();
   const lifecycle = new FakeAppLifecycle();
   const serverClock = { beyondCorrection: false };
+  const routes = fakeRoutes();
   const props: TokenScreenProps = {
     vault,
     totp: totp as unknown as TotpService,
@@ -107,6 +108,7 @@ export function tokenScreenFixture({
     onLocaleChanged: jest.fn(),
     website,
     now: () => Date.now(),
+    routes,
     clipboard,
     lifecycle,
   };
@@ -118,7 +120,7 @@ export function tokenScreenFixture({
     lifecycle,
     host,
     strings: new AppStrings({ languageCode: 'en' }),
-    loginScreen: (complete) => createElement('login-screen', { complete }),
+    dialogs: TOKEN_SCREEN_DIALOGS,
   });
   return {
     store,
@@ -129,6 +131,7 @@ export function tokenScreenFixture({
     biometric,
     totp,
     website,
+    routes,
     clipboard,
     lifecycle,
     props,

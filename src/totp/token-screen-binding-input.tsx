@@ -3,6 +3,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { DialogFrame } from '../core/ui/dialog-frame';
 import type { AppStrings } from '../localization/app-strings';
+import type { TokenScreenDialogs } from './token-screen-state';
 
 export const NUMERIC_INPUT_MAX_LENGTH = 6;
 
@@ -62,3 +63,10 @@ export function BindingInputDialog({
     </DialogFrame>
   );
 }
+
+/** The token page's dialogs, as its view hands them to the state object. */
+export const TOKEN_SCREEN_DIALOGS: TokenScreenDialogs = {
+  bindingInput: (request) => ({
+    render: (close) => <BindingInputDialog {...request} onClose={close} />,
+  }),
+};

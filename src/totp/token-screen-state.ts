@@ -1,29 +1,21 @@
-import { createElement, type ReactElement } from 'react';
-
 import type { AuthRepository } from '../auth/auth-repository';
-import type { WebsiteNavigator } from '../core/navigation/website-navigator';
-import type { WebsiteLocaleRouter, WebsiteRouteKey } from '../core/navigation/website-router';
+import type { WebsiteLinks } from '../core/navigation/website-links';
+import type { WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import type { SecureVault } from '../core/storage/secure-vault';
 import type { ServerClockStatus } from '../core/time/server-clock';
 import { ScreenState } from '../core/ui/screen-state';
-import type { Complete, UiHost } from '../core/ui/ui-host';
+import type { AppRoutes } from '../core/ui/app-routes';
+import type { DialogRequest, UiHost } from '../core/ui/ui-host';
 import type { AppLocale, AppStrings } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { Clipboard } from '../platform/clipboard';
 import { PlatformException } from '../platform/method-channel';
 import { promptTexts, type BiometricGate } from '../security/biometric-gate';
-import type { OpenRegistration } from '../player-center/login-screen-state';
 import type { EmberwatchSecurityRepository } from './emberwatch-security-repository';
-import { BindingInputDialog } from './token-screen-binding-input';
 import type { TotpService, TotpSnapshot } from './totp-service';
-
-/** How the page reaches the official website: the router of the build and the app's navigator. */
-export interface TokenWebsite {
-  readonly router: Pick<WebsiteLocaleRouter, 'route'>;
-  readonly navigator: Pick<WebsiteNavigator, 'open'>;
-}
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 /** The configuration the shell hands the token page each time it redraws. */
 export interface TokenScreenProps {
@@ -41,30 +33,40 @@ export interface TokenScreenProps {
   /** The root's language switch. */
   onLocaleChanged: (locale: AppLocale) => void;
   /** The website links' router and navigator. */
-  website: TokenWebsite;
-  /** Registration, offered by the sign-in screen; unavailable without it. */
-  openRegistration?: OpenRegistration;
+  website: WebsiteLinks;
+  /** The app's routes; `_loginAndBootstrap` pushes the sign-in screen. */
+  routes: Pick<AppRoutes, 'signIn'>;
+  /** The system clipboard. */
+  clipboard: Clipboard;
+  /** The app's lifecycle. */
+  lifecycle: AppLifecycle;
   /** The clock, in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
-  /** The system clipboard; the platform's by default. */
-  clipboard?: Clipboard;
-  /** The app's lifecycle; the platform's by default. */
-  lifecycle?: AppLifecycle;
+}
+
+/** What the on-device binding asks for: one line of text under `title`. */
+export interface BindingInputRequest {
+  title: string;
+  /** Hide the typed characters and turn typing suggestions off. */
+  obscure: boolean;
+  /** Numeric keyboard, at most six characters. */
+  numeric: boolean;
+  strings: AppStrings;
+}
+
+/** The page's dialogs, drawn by its view. */
+export interface TokenScreenDialogs {
+  /** Closes with the typed text, or with nothing when cancelled or dismissed. */
+  bindingInput(request: BindingInputRequest): DialogRequest<string>;
 }
 
 /** What the state object works with: the page's configuration and what its view adds. */
-export interface TokenScreenConfig extends Omit<
-  TokenScreenProps,
-  'now' | 'clipboard' | 'lifecycle'
-> {
+export interface TokenScreenConfig extends Omit<TokenScreenProps, 'now'> {
   now: () => number;
-  clipboard: Clipboard;
-  lifecycle: AppLifecycle;
   host: UiHost;
   /** The strings of the language shown now. */
   strings: AppStrings;
-  /** Builds the sign-in screen that `_loginAndBootstrap` pushes. */
-  loginScreen: (complete: Complete<boolean>) => ReactElement;
+  dialogs: TokenScreenDialogs;
 }
 
 export interface TokenScreenFields {
@@ -162,11 +164,6 @@ const TICK_SLACK_MS = 5;
 
 const PENDING_BIND = 'PENDING_BIND';
 
-/** Starts an operation without waiting for it; its failure has been handled or is moot. */
-function start(operation: Promise<unknown>): void {
-  operation.catch(() => {});
-}
-
 /**
  * The token page's state: loads the stored device state, bootstraps and refreshes the
  * device with the security service, recomputes the code every second, polls while a
@@ -200,10 +197,10 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
   protected override initState(): void {
     this.stopObservingLifecycle = this.config.lifecycle.subscribe(this.didChangeLifecycle);
     this.markSensitive(this.config.isSelected);
-    start(this._load());
+    fireAndForget(this._load());
     this.scheduleCodeTick();
     this._bindingRefreshTimer = setInterval(
-      () => start(this._scheduledBindingRefresh()),
+      () => fireAndForget(this._scheduledBindingRefresh()),
       BINDING_REFRESH_PERIOD_MS,
     );
   }
@@ -211,7 +208,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
   protected override didUpdateConfig(previous: TokenScreenConfig): void {
     const { isSelected } = this.config;
     if (isSelected !== previous.isSelected) this.markSensitive(isSelected);
-    if (isSelected && !previous.isSelected) start(this._refreshBindingState(true));
+    if (isSelected && !previous.isSelected) fireAndForget(this._refreshBindingState(true));
   }
 
   protected override dispose(): void {
@@ -229,7 +226,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     const delay = CODE_TIMER_PERIOD_MS - (this.config.now() % CODE_TIMER_PERIOD_MS) + TICK_SLACK_MS;
     this._codeTimer = setTimeout(() => {
       if (this._codeTimer === null) return;
-      start(this._update());
+      fireAndForget(this._update());
       this.scheduleCodeTick();
     }, delay);
   }
@@ -409,8 +406,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
   /** Signs in through the sign-in screen, then sets the device up. */
   async _loginAndBootstrap(): Promise<void> {
-    const { host, loginScreen } = this.config;
-    const result = await host.navigator.push<boolean>(loginScreen);
+    const { host, routes } = this.config;
+    const result = await host.navigator.push<boolean>(routes.signIn());
     if (result !== true || !this.mounted) return;
     this.setState({ _signedIn: true, _setupMessageKey: null });
     await this._bootstrapSignedInDevice();
@@ -450,10 +447,9 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     obscure: boolean,
     { numeric = false }: { numeric?: boolean } = {},
   ): Promise<string | undefined> {
-    const { host, strings } = this.config;
-    return host.dialogs.show<string>((close) =>
-      createElement(BindingInputDialog, { title, obscure, numeric, strings, onClose: close }),
-    );
+    const { host, strings, dialogs } = this.config;
+    const dialog = dialogs.bindingInput({ title, obscure, numeric, strings });
+    return host.dialogs.show<string>(dialog.render, dialog.options);
   }
 
   private didChangeLifecycle = (lifecycle: AppLifecycleState): void => {
@@ -462,8 +458,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       return;
     }
     if (lifecycle === 'resumed' && this.state._secret !== null) {
-      start(this._refreshBindingState(true));
-      start(this.state._biometricEnabled ? this._unlockWithBiometrics() : this._update());
+      fireAndForget(this._refreshBindingState(true));
+      fireAndForget(this.state._biometricEnabled ? this._unlockWithBiometrics() : this._update());
     }
   };
 
@@ -590,7 +586,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     } catch {
       return;
     }
-    setTimeout(() => start(wipeIfUnchanged(clipboard, text)), lifetimeMs);
+    setTimeout(() => fireAndForget(wipeIfUnchanged(clipboard, text)), lifetimeMs);
   }
 }
 

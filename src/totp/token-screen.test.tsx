@@ -5,7 +5,6 @@ import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { VaultKeys } from '../core/storage/secure-vault';
 import { en } from '../localization/tables/en';
-import { LoginScreen } from '../player-center/login-screen';
 import { render } from '../testing/render';
 import {
   fakeGenerate,
@@ -102,8 +101,8 @@ describe('TokenScreen', () => {
     fireEvent.press(screen.getByText(en.sign_in));
     await settle();
     expect(t.host.pushed).toHaveLength(1);
-    expect(t.host.top?.element.type).toBe(LoginScreen);
-    expect(t.host.top?.element.props).toMatchObject({ auth: t.props.auth, website: t.website });
+    expect(t.routes.signIn).toHaveBeenCalledWith();
+    expect(t.host.top?.element.props).toMatchObject({ route: 'signIn' });
     t.auth.hasEmberwatchSession.mockResolvedValue(true);
     await act(async () => t.host.top?.complete(true));
     await settle();

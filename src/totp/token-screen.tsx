@@ -6,15 +6,12 @@ import { SkyharborCard } from '../design-system/skyharbor-card';
 import { SkyharborButton } from '../design-system/skyharbor-button';
 
 import { WebsiteRouteKey } from '../core/navigation/website-router';
-import type { Complete } from '../core/ui/ui-host';
 import { useScreenSelector } from '../core/ui/use-screen-selector';
 import { useScreenStateObject } from '../core/ui/use-screen-state';
 import { useUiHost } from '../core/ui/ui-host';
 import { useAppStrings } from '../localization/app-strings';
-import { createAppLifecycle } from '../platform/app-lifecycle-instance';
-import { createClipboard } from '../platform/clipboard-instance';
-import { LoginScreen } from '../player-center/login-screen';
 import { TokenBindingCard } from './token-screen-binding-card';
+import { TOKEN_SCREEN_DIALOGS } from './token-screen-binding-input';
 import { TokenBiometricCard } from './token-screen-biometric-card';
 import { TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
 import { TokenScreenHeader } from './token-screen-header';
@@ -28,65 +25,24 @@ import {
   type TokenScreenFields,
   type TokenScreenProps,
 } from './token-screen-state';
+import { fireAndForget } from '../core/ui/fire-and-forget';
 
 export type { TokenScreenProps } from './token-screen-state';
-
-/** Starts an operation from a control; its failures are handled inside it. */
-function run(operation: Promise<unknown>): void {
-  operation.catch(() => {});
-}
 
 /**
  * The security-token page: sets this device up with the account, shows its binding code
  * and, once the device holds its secret, the 6-digit code with its countdown.
  */
 export function TokenScreen(props: TokenScreenProps) {
-  const {
-    vault,
-    totp,
-    serverClock,
-    biometricGate,
-    security,
-    auth,
-    locale,
-    isSelected,
-    onLocaleChanged,
-    website,
-    now = Date.now,
-  } = props;
+  const { onLocaleChanged, now = Date.now } = props;
   const host = useUiHost();
   const strings = useAppStrings();
-  const [clipboard] = useState(() => props.clipboard ?? createClipboard());
-  const [lifecycle] = useState(() => props.lifecycle ?? createAppLifecycle());
-  const { openRegistration } = props;
-  const loginScreen = (complete: Complete<boolean>) => (
-    <LoginScreen
-      auth={auth}
-      website={website}
-      totp={totp}
-      biometricGate={biometricGate}
-      openRegistration={openRegistration}
-      now={now}
-      onComplete={complete}
-    />
-  );
   const config: TokenScreenConfig = {
-    vault,
-    totp,
-    serverClock,
-    biometricGate,
-    security,
-    auth,
-    locale,
-    isSelected,
-    onLocaleChanged,
-    website,
+    ...props,
     now,
-    clipboard,
-    lifecycle,
     host,
     strings,
-    loginScreen,
+    dialogs: TOKEN_SCREEN_DIALOGS,
   };
   const state = useScreenStateObject<TokenScreenConfig, TokenScreenFields, TokenScreenState>(
     (c) => new TokenScreenState(c),
@@ -164,17 +120,17 @@ const selectPage = (fields: TokenScreenFields) => ({
 /** The controls' callbacks, made once per state object so that memoised cards keep them. */
 function tokenScreenActions(state: TokenScreenState) {
   const openWebsite = (key: WebsiteRouteKey, signedIn: boolean) =>
-    run(state._openWebsite(key, signedIn));
+    fireAndForget(state._openWebsite(key, signedIn));
   return {
-    copyCode: () => run(state._copyCode()),
-    copyBindingCode: () => run(state._copyBindingCode()),
-    bindCurrentDevice: () => run(state._bindCurrentDevice()),
-    setBiometricEnabled: (value: boolean) => run(state._setBiometricEnabled(value)),
-    unlockWithBiometrics: () => run(state._unlockWithBiometrics()),
-    continueWithoutBiometrics: () => run(state._continueWithoutBiometrics()),
-    loginAndBootstrap: () => run(state._loginAndBootstrap()),
-    bootstrapSignedInDevice: () => run(state._bootstrapSignedInDevice()),
-    refreshBinding: () => run(state._refreshBinding()),
+    copyCode: () => fireAndForget(state._copyCode()),
+    copyBindingCode: () => fireAndForget(state._copyBindingCode()),
+    bindCurrentDevice: () => fireAndForget(state._bindCurrentDevice()),
+    setBiometricEnabled: (value: boolean) => fireAndForget(state._setBiometricEnabled(value)),
+    unlockWithBiometrics: () => fireAndForget(state._unlockWithBiometrics()),
+    continueWithoutBiometrics: () => fireAndForget(state._continueWithoutBiometrics()),
+    loginAndBootstrap: () => fireAndForget(state._loginAndBootstrap()),
+    bootstrapSignedInDevice: () => fireAndForget(state._bootstrapSignedInDevice()),
+    refreshBinding: () => fireAndForget(state._refreshBinding()),
     openSignedInWebsite: (key: WebsiteRouteKey) => openWebsite(key, true),
     manageDevices: () => openWebsite(WebsiteRouteKey.securityDevices, true),
     emergencyUnbind: () => openWebsite(WebsiteRouteKey.emergencyUnbind, false),

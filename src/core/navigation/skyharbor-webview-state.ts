@@ -9,10 +9,10 @@ import type {
   WebViewNavigationRequest,
 } from '../../platform/platform-web-view';
 import { ScreenState } from '../ui/screen-state';
-import type { UiHost } from '../ui/ui-host';
+import type { DialogRequest, UiHost } from '../ui/ui-host';
 import { isOfficialUri, type OfficialHosts } from './official-uri';
 import { openSkyharborBrowser, type NavigationChannel } from './skyharbor-browser';
-import { fileDisclosureDialog, leavingDialog } from './website-dialogs';
+import { fireAndForget } from '../ui/fire-and-forget';
 
 /** What the in-app web view needs from the platform and the build; the root makes it once. */
 export interface SkyharborWebViewServices {
@@ -36,6 +36,15 @@ export interface SkyharborWebViewConfig {
   readonly services: SkyharborWebViewServices;
   readonly host: UiHost;
   readonly strings: AppStrings;
+  readonly dialogs: SkyharborWebViewDialogs;
+}
+
+/** The web view's dialogs, drawn by its view. */
+export interface SkyharborWebViewDialogs {
+  /** Asks before an address leaves the official site; true to go on. */
+  leaving(strings: AppStrings, label: string): DialogRequest<boolean>;
+  /** Says what a page's file request uploads; true to go on to the picker. */
+  fileDisclosure(strings: AppStrings): DialogRequest<boolean>;
 }
 
 export interface SkyharborWebViewSnapshot {
@@ -84,7 +93,7 @@ export class SkyharborWebViewState extends ScreenState<
     const address = parse(request.url);
     if (!address) return false;
     if (isOfficialUri(address, this.config.services.config)) return true;
-    void this._openExternal(address);
+    fireAndForget(this._openExternal(address));
     return false;
   };
 
@@ -95,7 +104,7 @@ export class SkyharborWebViewState extends ScreenState<
   };
 
   onLoadEnd = (): void => {
-    void this._refreshHistoryState();
+    fireAndForget(this._refreshHistoryState());
   };
 
   onProgress = (progress: number): void => {
@@ -126,7 +135,7 @@ export class SkyharborWebViewState extends ScreenState<
    */
   async _openExternal(address: URL): Promise<void> {
     if (!this.mounted || this._leaving) return;
-    const { host, strings, services } = this.config;
+    const { host, strings, services, dialogs } = this.config;
     if (!isExternalAddress(address)) {
       host.messenger.show(strings.text('website_open_failed'));
       return;
@@ -135,7 +144,8 @@ export class SkyharborWebViewState extends ScreenState<
     this._leaving = true;
     let answer: boolean | undefined;
     try {
-      answer = await host.dialogs.show(leavingDialog(strings, label));
+      const dialog = dialogs.leaving(strings, label);
+      answer = await host.dialogs.show(dialog.render, dialog.options);
     } finally {
       this._leaving = false;
     }
@@ -180,8 +190,9 @@ export class SkyharborWebViewState extends ScreenState<
   _selectAndroidFiles = async (request: FileChooserRequest): Promise<string[]> => {
     if (!this.mounted) return [];
     if (request.mode === 'save') return [];
-    const { host, strings, services } = this.config;
-    const answer = await host.dialogs.show(fileDisclosureDialog(strings));
+    const { host, strings, services, dialogs } = this.config;
+    const dialog = dialogs.fileDisclosure(strings);
+    const answer = await host.dialogs.show(dialog.render, dialog.options);
     if (answer !== true || !this.mounted) return [];
     const multiple = request.mode === 'openMultiple';
     const imagesOnly =

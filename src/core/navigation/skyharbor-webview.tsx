@@ -14,6 +14,8 @@ import {
   type SkyharborWebViewServices,
   type SkyharborWebViewSnapshot,
 } from './skyharbor-webview-state';
+import { fireAndForget } from '../ui/fire-and-forget';
+import { SKYHARBOR_WEBVIEW_DIALOGS } from './website-dialogs';
 
 /** Shown behind the page before it paints (#FF07152F). */
 export const WEB_VIEW_BACKGROUND = '#07152F';
@@ -39,7 +41,14 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
   const host = useUiHost();
   const strings = useAppStrings();
   const theme = useTheme();
-  const config: SkyharborWebViewConfig = { url, plainUrl, services, host, strings };
+  const config: SkyharborWebViewConfig = {
+    url,
+    plainUrl,
+    services,
+    host,
+    strings,
+    dialogs: SKYHARBOR_WEBVIEW_DIALOGS,
+  };
   const [state, snapshot] = useScreenState<
     SkyharborWebViewConfig,
     SkyharborWebViewSnapshot,
@@ -100,8 +109,12 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
         {action('web_back', 'arrow-left', state.goBack, snapshot._canGoBack)}
         {action('web_forward', 'arrow-right', state.goForward, snapshot._canGoForward)}
         {action('refresh_status', 'refresh', state.reload)}
-        {action('open_full_browser', 'application-export', () => void state._openFullBrowser())}
-        {action('open_external_browser', 'open-in-new', () => void state._openSystemBrowser())}
+        {action('open_full_browser', 'application-export', () =>
+          fireAndForget(state._openFullBrowser()),
+        )}
+        {action('open_external_browser', 'open-in-new', () =>
+          fireAndForget(state._openSystemBrowser()),
+        )}
       </View>
       {snapshot._progress < 100 && (
         <View

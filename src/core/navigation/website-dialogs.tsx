@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AppStrings } from '../../localization/app-strings';
 import { DialogFrame } from '../ui/dialog-frame';
+import type { SkyharborWebViewDialogs } from './skyharbor-webview-state';
 
 /** The dialogs of website navigation and the in-app web view, drawn inside `DialogFrame`. */
 
@@ -86,3 +87,9 @@ export function fileDisclosureDialog(strings: AppStrings) {
 const styles = StyleSheet.create({
   host: { fontFamily: 'monospace' },
 });
+
+/** The in-app web view's dialogs, as its view hands them to the state object. */
+export const SKYHARBOR_WEBVIEW_DIALOGS: SkyharborWebViewDialogs = {
+  leaving: (strings, label) => ({ render: leavingDialog(strings, label) }),
+  fileDisclosure: (strings) => ({ render: fileDisclosureDialog(strings) }),
+};

@@ -41,6 +41,16 @@ export interface DialogOptions {
   width?: number;
 }
 
+/**
+ * A dialog as a state object asks for it: what it draws and how it is shown. A state object
+ * never imports a dialog view; its configuration carries builders of these (a `dialogs`
+ * field), which the view fills in, and it hands the result to `Dialogs.show`.
+ */
+export interface DialogRequest<T> {
+  readonly render: (close: (value?: T) => void) => ReactElement;
+  readonly options?: DialogOptions;
+}
+
 export interface Dialogs {
   /**
    * Shows a dialog; resolves with the value it is closed with, or with nothing when it is

@@ -1,5 +1,5 @@
-import type { WebsiteNavigator } from '../core/navigation/website-navigator';
-import type { WebsiteLocaleRouter } from '../core/navigation/website-router';
+import type { WebsiteNavigator } from './website-navigator';
+import type { WebsiteLocaleRouter } from './website-router';
 
 /** How a page reaches the official website: the build's router and the app's navigator. */
 export interface WebsiteLinks {

@@ -1,0 +1,74 @@
+import { AccountManagementScreen } from './auth/account-management-screen';
+import type { AuthRepository } from './auth/auth-repository';
+import { RegisterScreen } from './auth/register-screen';
+import type { RegistrationRepository } from './auth/registration-repository';
+import type { SkyharborEnvironmentConfig } from './core/config/app-environment';
+import type { WebsiteLinks } from './core/navigation/website-links';
+import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
+import type { AppRoutes, ScreenBuilder } from './core/ui/app-routes';
+import type { PlatformWebViewComponent } from './platform/platform-web-view';
+import { LoginScreen } from './player-center/login-screen';
+import type { BiometricGate } from './security/biometric-gate';
+import type { TotpService } from './totp/totp-service';
+
+/** What the pushed screens are made from: the root's services. */
+export interface AppRouteServices {
+  readonly api: SkyharborApiClient;
+  readonly config: SkyharborEnvironmentConfig;
+  readonly auth: AuthRepository;
+  readonly registration: RegistrationRepository;
+  readonly website: WebsiteLinks;
+  readonly totp: TotpService;
+  readonly biometricGate: BiometricGate;
+  readonly WebView: PlatformWebViewComponent;
+}
+
+/**
+ * The app's one table of pushed screens, over the services the root made. Screens that
+ * push other screens receive it as their `routes`, so no feature imports another's screens.
+ */
+export class AppRouteTable implements AppRoutes {
+  constructor(private readonly services: AppRouteServices) {}
+
+  signIn(username?: string): ScreenBuilder<boolean> {
+    const { auth, website, totp, biometricGate } = this.services;
+    const routes = this;
+    return function SignInRoute(complete) {
+      return (
+        <LoginScreen
+          auth={auth}
+          username={username}
+          website={website}
+          totp={totp}
+          biometricGate={biometricGate}
+          routes={routes}
+          onComplete={complete}
+        />
+      );
+    };
+  }
+
+  registration(): ScreenBuilder<string> {
+    const { registration, WebView } = this.services;
+    return function RegistrationRoute(complete) {
+      return <RegisterScreen repository={registration} WebView={WebView} onComplete={complete} />;
+    };
+  }
+
+  accountManagement(): ScreenBuilder<void> {
+    const { api, config, auth, website } = this.services;
+    const routes = this;
+    return function AccountManagementRoute(complete) {
+      return (
+        <AccountManagementScreen
+          api={api}
+          config={config}
+          auth={auth}
+          website={website}
+          routes={routes}
+          onClose={() => complete()}
+        />
+      );
+    };
+  }
+}
