@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           browserPackage: settings.browserPackage,
           browserCertSha256: settings.browserCertSha256,
+          officialOrigin: settings.officialOrigin,
+          extraOfficialHosts: settings.extraOfficialHosts,
           environment: settings.environment,
         },
       ],

@@ -183,6 +183,12 @@ describe('Android project', () => {
     expect(manifest).toContain(
       `<meta-data android:name="net.skyharbor.token.BROWSER_CERT_SHA256" android:value="${'5e'.repeat(32)}"/>`,
     );
+    expect(manifest).toContain(
+      '<meta-data android:name="net.skyharbor.token.OFFICIAL_ORIGIN" android:value="https://www.skyharbor.test"/>',
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="net.skyharbor.token.ENVIRONMENT" android:value="production"/>',
+    );
     expect(granted(manifest)).toEqual([
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',

@@ -1,8 +1,8 @@
 // Config plugin of the local module: tells the native side which app is the publisher's
-// browser and the certificate that app must be signed with (two build settings), makes that
-// app visible to this one on Android 11 and later, keeps every file of the app out of cloud
-// backups and device-to-device transfers, and signs releases with the keystore the build
-// names (release-signing-plugin.js).
+// browser and the certificate that app must be signed with, and the official hosts the in-app
+// web view keeps to (build settings all), makes that app visible to this one on Android 11 and
+// later, keeps every file of the app out of cloud backups and device-to-device transfers, and
+// signs releases with the keystore the build names (release-signing-plugin.js).
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -12,6 +12,10 @@ const withReleaseSigning = require('./release-signing-plugin');
 
 const BROWSER_PACKAGE_META_DATA = 'net.skyharbor.token.BROWSER_PACKAGE';
 const BROWSER_CERT_META_DATA = 'net.skyharbor.token.BROWSER_CERT_SHA256';
+const OFFICIAL_ORIGIN_META_DATA = 'net.skyharbor.token.OFFICIAL_ORIGIN';
+const EXTRA_OFFICIAL_HOSTS_META_DATA = 'net.skyharbor.token.EXTRA_OFFICIAL_HOSTS';
+const ENVIRONMENT_META_DATA = 'net.skyharbor.token.ENVIRONMENT';
+const ENVIRONMENTS = ['development', 'staging', 'production'];
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const FINGERPRINT_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -50,6 +54,36 @@ function applyBrowserCertificate(manifest, fingerprint) {
       BROWSER_CERT_META_DATA,
       fingerprint,
     );
+  }
+  return manifest;
+}
+
+/**
+ * Writes what the native check of the in-app web view's pages needs: the official origin, the
+ * two further official hosts (comma-separated) and the environment, as the build settings give
+ * them (already validated there; checked here only for shape).
+ */
+function applyOfficialHosts(manifest, { officialOrigin, extraOfficialHosts, environment } = {}) {
+  if (typeof officialOrigin !== 'string' || !/^https?:\/\/[^/?#\s"<>]+$/.test(officialOrigin)) {
+    throw new Error(`skyharbor-native: "${officialOrigin}" is not an official origin`);
+  }
+  if (
+    !Array.isArray(extraOfficialHosts) ||
+    extraOfficialHosts.length !== 2 ||
+    !extraOfficialHosts.every((host) => typeof host === 'string' && /^[a-z0-9.-]+$/.test(host))
+  ) {
+    throw new Error('skyharbor-native: the further official hosts must be two host names');
+  }
+  if (!ENVIRONMENTS.includes(environment)) {
+    throw new Error(`skyharbor-native: "${environment}" is not an environment`);
+  }
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  for (const [name, value] of [
+    [OFFICIAL_ORIGIN_META_DATA, officialOrigin],
+    [EXTRA_OFFICIAL_HOSTS_META_DATA, extraOfficialHosts.join(',')],
+    [ENVIRONMENT_META_DATA, environment],
+  ]) {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, value);
   }
   return manifest;
 }
@@ -142,6 +176,7 @@ function withSkyharborNative(config, props) {
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = applyBrowserPackage(modConfig.modResults, browserPackage);
     modConfig.modResults = applyBrowserCertificate(modConfig.modResults, browserCertSha256);
+    modConfig.modResults = applyOfficialHosts(modConfig.modResults, props);
     modConfig.modResults = applyBackupRules(modConfig.modResults);
     return modConfig;
   });
@@ -159,6 +194,7 @@ function withSkyharborNative(config, props) {
 module.exports = withSkyharborNative;
 module.exports.applyBrowserPackage = applyBrowserPackage;
 module.exports.applyBrowserCertificate = applyBrowserCertificate;
+module.exports.applyOfficialHosts = applyOfficialHosts;
 module.exports.applyBackupRules = applyBackupRules;
 module.exports.DATA_EXTRACTION_RULES = DATA_EXTRACTION_RULES;
 module.exports.BROWSER_PACKAGE_META_DATA = BROWSER_PACKAGE_META_DATA;

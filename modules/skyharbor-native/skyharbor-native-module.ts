@@ -11,6 +11,15 @@ export const NOT_IMPLEMENTED_CODE = 'not_implemented';
 /** The event by which a guarded web view hands a page's file request to JavaScript. */
 export const WEB_FILE_CHOOSER_EVENT = 'onWebFileChooser';
 
+/** The event by which a guarded web view reports a main-frame load it stopped. */
+export const WEB_NAVIGATION_STOPPED_EVENT = 'onWebNavigationStopped';
+
+/** A main-frame address the native check stopped, for the web view at `viewTag`. */
+export interface WebNavigationStoppedEvent {
+  viewTag: number;
+  url: string;
+}
+
 /**
  * The local Expo module "SkyharborNative" (Kotlin, android/): one asynchronous entry point for
  * both channels. It fails with a coded error: "not_implemented" for a channel or method it does
@@ -49,10 +58,18 @@ export interface SkyharborWebViewModule {
    * Guards the web view that is, or lies inside, the native view `viewTag`: every permission
    * and geolocation request of its pages denied, downloads ignored, and file requests sent as
    * `WEB_FILE_CHOOSER_EVENT` when `answersFileChooser` is true (otherwise answered with
-   * nothing). Repeating the call is harmless and re-applies guards the web view lost. Resolves
-   * true once guarded, false when no web view is found there (not mounted, or gone).
+   * nothing). With `checksMainFrame`, every main-frame load (page start and history update,
+   * POST results and loads the library let through included) is checked against the build's
+   * official hosts; one that is not official is stopped, the last official page is loaded again
+   * and the address is sent as `WEB_NAVIGATION_STOPPED_EVENT`. Repeating the call is harmless
+   * and re-applies guards the web view lost. Resolves true once guarded, false when no web view
+   * is found there (not mounted, or gone).
    */
-  attachWebViewGuards(viewTag: number, answersFileChooser: boolean): Promise<boolean>;
+  attachWebViewGuards(
+    viewTag: number,
+    answersFileChooser: boolean,
+    checksMainFrame: boolean,
+  ): Promise<boolean>;
   /**
    * Answers a file request with local file or content addresses, in order; an empty list
    * means nothing was chosen. Unknown or already answered requests are ignored.
@@ -61,6 +78,10 @@ export interface SkyharborWebViewModule {
   addListener(
     event: typeof WEB_FILE_CHOOSER_EVENT,
     listener: (event: WebFileChooserEvent) => void,
+  ): EventSubscription;
+  addListener(
+    event: typeof WEB_NAVIGATION_STOPPED_EVENT,
+    listener: (event: WebNavigationStoppedEvent) => void,
   ): EventSubscription;
 }
 

@@ -8,6 +8,7 @@ import {
   NOT_IMPLEMENTED_CODE,
   SECURITY_CHANNEL,
   WEB_FILE_CHOOSER_EVENT,
+  WEB_NAVIGATION_STOPPED_EVENT,
   type SkyharborWebViewModule,
   type WebFileChooserEvent,
 } from './skyharbor-native-module';
@@ -22,6 +23,7 @@ void [bindingFitsBridge, modesFitBridge];
 const plugin = require('./app.plugin.js') as {
   applyBrowserPackage(manifest: unknown, browserPackage: unknown): Manifest;
   applyBrowserCertificate(manifest: unknown, fingerprint: unknown): Manifest;
+  applyOfficialHosts(manifest: unknown, settings: Record<string, unknown>): Manifest;
   BROWSER_PACKAGE_META_DATA: string;
 };
 
@@ -57,6 +59,42 @@ describe('config plugin', () => {
       },
     ]);
     expect(metaData(plugin.applyBrowserCertificate(result, ''))).toEqual([]);
+  });
+
+  const hosts = {
+    officialOrigin: 'https://www.skyharbor.test',
+    extraOfficialHosts: ['cdn.skyharbor.test', 'static.skyharbor.test'],
+    environment: 'production',
+  };
+
+  it('writes the official hosts the native page check keeps to', () => {
+    expect(metaData(plugin.applyOfficialHosts(manifest(), hosts))).toEqual([
+      {
+        $: {
+          'android:name': 'net.skyharbor.token.OFFICIAL_ORIGIN',
+          'android:value': 'https://www.skyharbor.test',
+        },
+      },
+      {
+        $: {
+          'android:name': 'net.skyharbor.token.EXTRA_OFFICIAL_HOSTS',
+          'android:value': 'cdn.skyharbor.test,static.skyharbor.test',
+        },
+      },
+      { $: { 'android:name': 'net.skyharbor.token.ENVIRONMENT', 'android:value': 'production' } },
+    ]);
+  });
+
+  it.each([
+    { officialOrigin: 'https://www.skyharbor.test/"/><evil' },
+    { officialOrigin: undefined },
+    { extraOfficialHosts: ['one.test'] },
+    { extraOfficialHosts: ['one.test', 'bad host'] },
+    { environment: 'prod' },
+  ])('refuses official hosts with %p', (change) => {
+    expect(() => plugin.applyOfficialHosts(manifest(), { ...hosts, ...change })).toThrow(
+      /skyharbor-native/,
+    );
   });
 
   it.each([[undefined], ['AB'.repeat(32)], ['ab'.repeat(31)], [`${'ab'.repeat(32)}"/><evil`], [7]])(
@@ -155,10 +193,12 @@ describe('Kotlin module', () => {
   it('serves the clipboard writer, the web view guards and the file-request event', () => {
     for (const text of [
       'AsyncFunction("setSensitiveClipboardText") { text: String ->',
-      'AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, promise: Promise ->',
+      'AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, checksMainFrame: Boolean, promise: Promise ->',
       'AsyncFunction("answerWebFileChooser") { requestId: String, uris: List<String> ->',
       `private const val WEB_FILE_CHOOSER_EVENT = "${WEB_FILE_CHOOSER_EVENT}"`,
-      'Events(WEB_FILE_CHOOSER_EVENT)',
+      `private const val WEB_NAVIGATION_STOPPED_EVENT = "${WEB_NAVIGATION_STOPPED_EVENT}"`,
+      'Events(WEB_FILE_CHOOSER_EVENT, WEB_NAVIGATION_STOPPED_EVENT)',
+      'mapOf("viewTag" to viewTag, "url" to address)',
       'OnStartObserving(WEB_FILE_CHOOSER_EVENT)',
       'OnStopObserving(WEB_FILE_CHOOSER_EVENT)',
       'mapOf("requestId" to requestId, "acceptTypes" to acceptTypes, "mode" to mode)',
@@ -243,5 +283,69 @@ describe('react-native-webview as the guards rely on it', () => {
 
   it('declares getWebChromeClient on its web view, so reading the client needs no API 26', () => {
     expect(read('RNCWebView.java')).toContain('public WebChromeClient getWebChromeClient()');
+  });
+});
+
+/**
+ * The main-frame check sits in react-native-webview's navigation path; these are the facts of
+ * the installed version that make it necessary and that it builds on.
+ */
+describe('react-native-webview as the main-frame check relies on it', () => {
+  const root = dirname(require.resolve('react-native-webview/package.json'));
+  const library = join(root, 'android/src/main/java/com/reactnativecommunity/webview');
+  const client = readFileSync(join(library, 'RNCWebViewClient.java'), 'utf8');
+  const webView = readFileSync(join(library, 'RNCWebView.java'), 'utf8');
+  const guardSource = readFileSync(
+    join(
+      __dirname,
+      'android/src/main/java/net/skyharbor/token/nativebridge/GuardedWebViewClient.kt',
+    ),
+    'utf8',
+  );
+
+  it('lets a navigation through when JavaScript has not answered within 250 ms', () => {
+    expect(client).toContain('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250');
+    expect(client).toMatch(
+      /> SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{[^}]*defaulting to allow loading[^}]*return false;/,
+    );
+  });
+
+  it('decides a request by its address alone, main frame or not', () => {
+    const requestVariant = client.slice(
+      client.indexOf('public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest'),
+    );
+    expect(requestVariant.slice(0, requestVariant.indexOf('}'))).toContain(
+      'return this.shouldOverrideUrlLoading(view, url);',
+    );
+  });
+
+  it('adopts any client of its own class, which the check is, and sets one only on creation', () => {
+    expect(webView).toContain('if (client instanceof RNCWebViewClient) {');
+    expect(guardSource).toContain(') : RNCWebViewClient() {');
+    for (const arch of ['newarch', 'oldarch']) {
+      const manager = readFileSync(
+        join(root, `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+        'utf8',
+      );
+      expect(manager.match(/setWebViewClient\(/g)).toHaveLength(1);
+      expect(manager).toContain('setWebViewClient(new RNCWebViewClient());');
+    }
+  });
+
+  it('reports page starts and history updates through the methods the check overrides', () => {
+    for (const signature of [
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+      'public void onPageStarted(WebView webView, String url, Bitmap favicon)',
+      'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload)',
+    ]) {
+      expect(client).toContain(signature);
+    }
+    for (const override of [
+      'override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean',
+      'override fun onPageStarted(webView: WebView, url: String, favicon: Bitmap?)',
+      'override fun doUpdateVisitedHistory(webView: WebView, url: String, isReload: Boolean)',
+    ]) {
+      expect(guardSource).toContain(override);
+    }
   });
 });

@@ -32,6 +32,11 @@ const EVERY_ORIGIN = ['*'];
  * (`webViewGuards`): permission and geolocation requests denied, downloads ignored, file
  * requests answered through `onFileChooser` only. It is attached once the view is mounted and
  * again at every page start, which puts it back should the library have replaced its client.
+ * A web view that loads `uri` (not `html`) also has its main frame checked natively: a
+ * main-frame load the library let through (a form's POST result, a navigation JavaScript did
+ * not answer in time) that is not official is stopped there, the last official page comes
+ * back, and the address reaches `onShouldStartLoad` as any other navigation would, so the app
+ * decides what the user is asked.
  *
  * A page given as `html` is loaded with `uri` as its base address. With `messageChannel`,
  * the channel object is defined in the top document only, before the page's scripts run
@@ -69,16 +74,26 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   );
 
   const choosesFiles = props.onFileChooser !== undefined;
+  const checksMainFrame = props.html === undefined;
   const guard = () => {
     void webViewGuards.attach(
       findNodeHandle(box.current),
       latest.current.onFileChooser !== undefined,
+      latest.current.html === undefined,
     );
   };
   useEffect(() => {
     // Once mounted, and again when the file chooser comes or goes.
-    void webViewGuards.attach(findNodeHandle(box.current), choosesFiles);
-  }, [choosesFiles]);
+    void webViewGuards.attach(findNodeHandle(box.current), choosesFiles, checksMainFrame);
+  }, [choosesFiles, checksMainFrame]);
+  useEffect(
+    () =>
+      webViewGuards.onNavigationStopped(
+        () => findNodeHandle(box.current),
+        (url) => void latest.current.onShouldStartLoad({ url, isTopFrame: true }),
+      ),
+    [],
+  );
   useEffect(() => {
     if (!choosesFiles) return undefined;
     return webFileChooserBridge.install((request) => {

@@ -138,11 +138,11 @@ describe('PlatformWebView on the device', () => {
           onShouldStartLoad={() => true}
         />,
       );
-      expect(attach.mock.calls).toEqual([[nativeTag, false]]);
+      expect(attach.mock.calls).toEqual([[nativeTag, false, true]]);
       library.props!.onLoadStart({ nativeEvent: { url: 'https://www.skyharbor.test/a' } });
       expect(attach.mock.calls).toEqual([
-        [nativeTag, false],
-        [nativeTag, false],
+        [nativeTag, false, true],
+        [nativeTag, false, true],
       ]);
       view.rerender(
         <PlatformWebView
@@ -152,10 +152,49 @@ describe('PlatformWebView on the device', () => {
           onFileChooser={async () => []}
         />,
       );
-      expect(attach.mock.calls[2]).toEqual([nativeTag, true]);
+      expect(attach.mock.calls[2]).toEqual([nativeTag, true, true]);
       library.props!.onLoadStart({ nativeEvent: { url: 'https://www.skyharbor.test/b' } });
-      expect(attach.mock.calls[3]).toEqual([nativeTag, true]);
+      expect(attach.mock.calls[3]).toEqual([nativeTag, true, true]);
       expect(attach).toHaveBeenCalledTimes(4);
+    });
+
+    it('leaves the main frame of a page given as html to the app alone', () => {
+      render(
+        <PlatformWebView
+          uri="https://www.skyharbor.test/challenge"
+          html="<p>challenge</p>"
+          backgroundColor="#07152F"
+          onShouldStartLoad={() => true}
+        />,
+      );
+      expect(attach.mock.calls).toEqual([[nativeTag, false, false]]);
+    });
+
+    it('hands a main-frame address the module stopped to the navigation decision', () => {
+      let report: ((url: string) => void) | undefined;
+      let tagOfView: (() => number | null | undefined) | undefined;
+      const unsubscribe = jest.fn();
+      jest.spyOn(webViewGuards, 'onNavigationStopped').mockImplementation((tag, listener) => {
+        tagOfView = tag;
+        report = listener;
+        return unsubscribe;
+      });
+      const decide = jest.fn(() => false);
+      const view = render(
+        <PlatformWebView
+          uri="https://www.skyharbor.test/"
+          backgroundColor="#07152F"
+          onShouldStartLoad={decide}
+        />,
+      );
+      expect(tagOfView?.()).toBe(nativeTag);
+      report!('https://evil.example/post-result');
+      expect(decide).toHaveBeenCalledWith({
+        url: 'https://evil.example/post-result',
+        isTopFrame: true,
+      });
+      view.unmount();
+      expect(unsubscribe).toHaveBeenCalled();
     });
   });
 });

@@ -11,6 +11,8 @@ internal fun jvmTest(name: String, body: () -> Unit) = JvmTest(name, body)
 private val suites: List<Pair<String, List<JvmTest>>> = listOf(
   "BrowserTrust" to browserTrustTests,
   "SigningKeyProvisioning" to signingKeyProvisioningTests,
+  "OfficialHosts" to officialHostsTests,
+  "MainFrameGuard" to mainFrameGuardTests,
 )
 
 fun main() {

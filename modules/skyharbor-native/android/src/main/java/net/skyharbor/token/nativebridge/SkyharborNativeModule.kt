@@ -33,6 +33,7 @@ import java.security.KeyStore
 import java.security.PublicKey
 import java.security.spec.ECGenParameterSpec
 import java.util.Locale
+import java.util.WeakHashMap
 
 private const val SECURITY_CHANNEL = "net.skyharbor.token/security"
 private const val NAVIGATION_CHANNEL = "net.skyharbor.token/navigation"
@@ -44,6 +45,9 @@ private const val SIGNING_ALGORITHM = "EC_P256_SHA256"
 /** Written into the app manifest by the module's config plugin from the build settings. */
 private const val BROWSER_PACKAGE_META_DATA = "net.skyharbor.token.BROWSER_PACKAGE"
 private const val BROWSER_CERT_META_DATA = "net.skyharbor.token.BROWSER_CERT_SHA256"
+private const val OFFICIAL_ORIGIN_META_DATA = "net.skyharbor.token.OFFICIAL_ORIGIN"
+private const val EXTRA_OFFICIAL_HOSTS_META_DATA = "net.skyharbor.token.EXTRA_OFFICIAL_HOSTS"
+private const val ENVIRONMENT_META_DATA = "net.skyharbor.token.ENVIRONMENT"
 
 private const val NOT_IMPLEMENTED = "not_implemented"
 private const val INVALID_ARGUMENTS = "invalid_arguments"
@@ -56,6 +60,9 @@ private const val WEB_VIEW_UNAVAILABLE = "web_view_unavailable"
 
 /** The event that carries a page's file request to JavaScript. */
 private const val WEB_FILE_CHOOSER_EVENT = "onWebFileChooser"
+
+/** The event that hands a stopped main-frame address to JavaScript's leaving dialog. */
+private const val WEB_NAVIGATION_STOPPED_EVENT = "onWebNavigationStopped"
 
 /**
  * The extra that marks a clip as sensitive, so the system keeps its text out of clipboard
@@ -103,6 +110,23 @@ class SkyharborNativeModule : Module() {
   private val pendingFileRequests = HashMap<String, ValueCallback<Array<Uri>>>()
   private var nextFileRequest = 1L
 
+  /** The main-frame clients this module installed, by web view; UI thread only. */
+  private val mainFrameClients = WeakHashMap<RNCWebView, GuardedWebViewClient>()
+
+  /** The official hosts of the build, read once from the manifest; null when malformed. */
+  private val officialHosts by lazy {
+    val context = appContext.reactContext
+    if (context == null) {
+      null
+    } else {
+      OfficialHosts.fromSettings(
+        manifestValue(context, OFFICIAL_ORIGIN_META_DATA),
+        manifestValue(context, EXTRA_OFFICIAL_HOSTS_META_DATA),
+        manifestValue(context, ENVIRONMENT_META_DATA)
+      )
+    }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("SkyharborNative")
 
@@ -121,7 +145,7 @@ class SkyharborNativeModule : Module() {
       }
     }
 
-    Events(WEB_FILE_CHOOSER_EVENT)
+    Events(WEB_FILE_CHOOSER_EVENT, WEB_NAVIGATION_STOPPED_EVENT)
 
     OnStartObserving(WEB_FILE_CHOOSER_EVENT) { fileRequestsObserved = true }
     OnStopObserving(WEB_FILE_CHOOSER_EVENT) { fileRequestsObserved = false }
@@ -134,8 +158,8 @@ class SkyharborNativeModule : Module() {
       setSensitiveClipboardText(text)
     }
 
-    AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, promise: Promise ->
-      attachWebViewGuards(viewTag, answersFileChooser, promise, GUARD_ATTEMPTS)
+    AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, checksMainFrame: Boolean, promise: Promise ->
+      attachWebViewGuards(viewTag, GuardOptions(answersFileChooser, checksMainFrame), promise, GUARD_ATTEMPTS)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerWebFileChooser") { requestId: String, uris: List<String> ->
@@ -338,17 +362,20 @@ class SkyharborNativeModule : Module() {
    * Runs on the UI thread. A view that is not mounted yet is looked for again a few times;
    * resolves true once the web view is guarded, false when there is none.
    */
-  private fun attachWebViewGuards(viewTag: Int, answersFileChooser: Boolean, promise: Promise, attemptsLeft: Int) {
+  private fun attachWebViewGuards(viewTag: Int, options: GuardOptions, promise: Promise, attemptsLeft: Int) {
     val webView = findWebView(viewTag)
     when {
       webView != null -> {
-        guard(webView, answersFileChooser)
+        guard(webView, options.answersFileChooser)
+        if (options.checksMainFrame) {
+          checkMainFrame(webView, viewTag)
+        }
         promise.resolve(true)
       }
       attemptsLeft <= 1 -> promise.resolve(false)
       else -> mainHandler.postDelayed({
         try {
-          attachWebViewGuards(viewTag, answersFileChooser, promise, attemptsLeft - 1)
+          attachWebViewGuards(viewTag, options, promise, attemptsLeft - 1)
         } catch (e: Exception) {
           promise.reject(ChannelException(WEB_VIEW_UNAVAILABLE, "The web view could not be guarded: ${e.javaClass.simpleName}", e))
         }
@@ -388,6 +415,40 @@ class SkyharborNativeModule : Module() {
       webView.webChromeClient = guarded
     }
     webView.setDownloadListener(IGNORED_DOWNLOADS)
+  }
+
+  /**
+   * Puts the main-frame check ([GuardedWebViewClient]) in front of the web view's loads, once
+   * per web view; its stopped addresses go to JavaScript as "onWebNavigationStopped" with
+   * `viewTag`, so that the web view shown there asks the user. The page already shown is checked
+   * at once. A build whose official hosts cannot be read lets no main-frame page load.
+   */
+  private fun checkMainFrame(webView: RNCWebView, viewTag: Int) {
+    val installed = mainFrameClients[webView]
+    // The library sets its client once, when it makes the view; from Android 8 on the client in
+    // place can be read back, and one the library put back since is replaced again.
+    if (installed != null &&
+      (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || webView.webViewClient === installed)
+    ) {
+      return
+    }
+    val guard = MainFrameGuard(officialHosts)
+    val client = GuardedWebViewClient(guard) { address ->
+      try {
+        sendEvent(WEB_NAVIGATION_STOPPED_EVENT, mapOf("viewTag" to viewTag, "url" to address))
+      } catch (e: Exception) {
+        // Nobody listens: the load is stopped all the same.
+      }
+    }
+    mainFrameClients[webView] = client
+    webView.webViewClient = client
+    webView.url?.let { shown ->
+      val decision = guard.onPageStarted(shown)
+      if (decision is MainFrameDecision.Stop) {
+        webView.stopLoading()
+        webView.loadUrl(decision.returnTo ?: MainFrameGuard.BLANK)
+      }
+    }
   }
 
   /** Sends a page's file request to JavaScript; false when nobody listens or it cannot be sent. */
@@ -432,6 +493,9 @@ class SkyharborNativeModule : Module() {
   // endregion
 
   // region helpers
+
+  /** What `attachWebViewGuards` was asked to guard. */
+  private data class GuardOptions(val answersFileChooser: Boolean, val checksMainFrame: Boolean)
 
   /** Runs `block` with the current activity on the UI thread and settles `promise` with its result. */
   private fun onUiThread(promise: Promise, block: (Activity) -> Any?) {

@@ -1,0 +1,76 @@
+package net.skyharbor.token.nativebridge
+
+/** What the in-app web view does with one main-frame event. */
+internal sealed class MainFrameDecision {
+  /** Let it go on as the library would. */
+  object Proceed : MainFrameDecision()
+
+  /**
+   * Stop it: the address must not be shown. [returnTo] is the page to load instead (the last
+   * official one, or "about:blank" when there is none to go back to), or null when the web view
+   * stays where it is because the load never started. [address] goes to the app's leaving
+   * dialog.
+   */
+  data class Stop(val address: String, val returnTo: String?) : MainFrameDecision()
+}
+
+/**
+ * The native check of every main-frame load of the in-app web view, behind the app's
+ * JavaScript decision. react-native-webview decides navigations only in
+ * `shouldOverrideUrlLoading`, which Android skips for POST navigations (a form's result page)
+ * and which the library lets through when JavaScript has not answered within 250 ms. So the
+ * check also looks at every page start and every history update, where such loads surface,
+ * and stops whatever is not official.
+ *
+ * Plain Kotlin, one instance per web view, used on the UI thread only.
+ */
+internal class MainFrameGuard(private val hosts: OfficialHosts?) {
+  /** The last official page that started loading: where a stopped load returns to. */
+  var lastOfficial: String? = null
+    private set
+
+  /** The page a stop is returning to; a second stop before it has started gives up on it. */
+  private var returning: String? = null
+
+  /**
+   * A navigation request the library has decided: [libraryAllowed] is its answer (JavaScript's,
+   * or its own after the 250 ms wait). Only main-frame requests are checked here; frames inside
+   * the page remain JavaScript's to decide.
+   */
+  fun onNavigationRequest(address: String, isMainFrame: Boolean, libraryAllowed: Boolean): MainFrameDecision {
+    if (!isMainFrame || !libraryAllowed || allows(address)) {
+      return MainFrameDecision.Proceed
+    }
+    return MainFrameDecision.Stop(address, returnTo = null)
+  }
+
+  /** A main-frame page started loading: whatever way it came, it must be official. */
+  fun onPageStarted(address: String): MainFrameDecision = check(address)
+
+  /** The main frame's history changed (a load committed, or the page changed its address). */
+  fun onHistoryUpdated(address: String): MainFrameDecision = check(address)
+
+  private fun check(address: String): MainFrameDecision {
+    if (address == BLANK) {
+      return MainFrameDecision.Proceed
+    }
+    if (allows(address)) {
+      lastOfficial = address
+      returning = null
+      return MainFrameDecision.Proceed
+    }
+    val back = lastOfficial
+    val target = if (back == null || back == returning) BLANK else back
+    if (target == BLANK) {
+      lastOfficial = null
+    }
+    returning = target
+    return MainFrameDecision.Stop(address, returnTo = target)
+  }
+
+  private fun allows(address: String): Boolean = hosts?.isOfficial(address) == true
+
+  companion object {
+    const val BLANK = "about:blank"
+  }
+}
