@@ -258,6 +258,16 @@ describe('password change', () => {
       'password_invalid',
     ],
     [
+      'five characters outside the BMP (ten UTF-16 units)',
+      {
+        old_password: DANA.password,
+        new_password: '😀'.repeat(5),
+        password_confirmation: '😀'.repeat(5),
+      },
+      400,
+      'password_invalid',
+    ],
+    [
       'a different confirmation',
       {
         old_password: DANA.password,

@@ -26,6 +26,12 @@ export interface Authenticated {
 
 export const PASSWORD_RULE = { min: 6, max: 128 } as const;
 
+/** Whether a password's length, in characters (code points), is within the rule. */
+export function passwordLengthAllowed(password: string): boolean {
+  const length = [...password].length;
+  return length >= PASSWORD_RULE.min && length <= PASSWORD_RULE.max;
+}
+
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
 /** Accounts, sign-in, sessions (app and website), tickets and the ownership proof. */
@@ -381,7 +387,7 @@ export class AccountService {
 }
 
 export function checkNewPassword(password: string, confirmation: string): void {
-  if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) {
+  if (!passwordLengthAllowed(password)) {
     throw new ServiceError(
       400,
       'password_invalid',

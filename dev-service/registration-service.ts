@@ -1,4 +1,4 @@
-import { PASSWORD_RULE } from './account-service';
+import { passwordLengthAllowed } from './account-service';
 import { CodeChallenges } from './code-challenges';
 import { digest, hashPassword, opaqueToken, recordId } from './crypto-helpers';
 import { DevServiceSettings } from './dev-service-settings';
@@ -271,7 +271,7 @@ export class RegistrationService {
     if (this.state.accountByName(username)) {
       throw new ServiceError(409, 'username_taken', 'The account name is taken');
     }
-    if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) {
+    if (!passwordLengthAllowed(password)) {
       throw new ServiceError(
         400,
         'password_invalid',

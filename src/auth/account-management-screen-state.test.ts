@@ -257,6 +257,7 @@ describe('AccountManagementScreenState: the password change', () => {
     ['five characters', 'abcde', 'abcde'],
     ['five characters with another confirmation', 'abcde', 'abcdef'],
     ['a confirmation that differs', 'abcdef', 'abcdeg'],
+    ['five characters outside the BMP (ten UTF-16 units)', '😀😀😀😀😀', '😀😀😀😀😀'],
   ])('refuses %s on the device', async (_name, next, confirm) => {
     const setup = setUp();
     setup.api.reply(PROFILE);

@@ -11,6 +11,7 @@ import type { WebsiteLinks } from '../core/navigation/website-links';
 import type { AppStrings } from '../localization/app-strings';
 import type { AuthRepository } from './auth-repository';
 import { fireAndForget } from '../core/ui/fire-and-forget';
+import { passwordLength } from './password-length';
 
 export const PROFILE_PATH = '/api/account/management/profile';
 export const PASSWORD_CHANGE_PATH = '/api/account/management/password/change';
@@ -191,7 +192,7 @@ export class AccountManagementScreenState extends ScreenState<
       }
       if (answer !== true) return;
       if (
-        [...inputs.newPassword].length < MIN_NEW_PASSWORD_LENGTH ||
+        passwordLength(inputs.newPassword) < MIN_NEW_PASSWORD_LENGTH ||
         inputs.confirmation !== inputs.newPassword
       ) {
         this._message(strings.text('password_invalid'));

@@ -128,12 +128,13 @@ describe('AccountManagementScreen', () => {
     dialogOf(host);
     const fields = screen.getAllByTestId(/^password-dialog-(old|new|confirm|code)$/);
     expect(fields.map((f) => f.props.accessibilityLabel)).toEqual(labels);
-    const typed = [' old ', 'secret1', 'secret1', ' 123456 '];
+    const typed = [' old ', 'secret1', 'secret1', ' 123-456 '];
     labels.forEach((label, i) => fireEvent.changeText(screen.getByLabelText(label), typed[i]));
     expect(screen.getByLabelText('New password').props.secureTextEntry).toBe(true);
     if (bound) {
       const code = screen.getByLabelText('Verification Code');
-      expect(code.props).toMatchObject({ maxLength: 6, keyboardType: 'number-pad' });
+      expect(code.props).toMatchObject({ keyboardType: 'number-pad' });
+      expect(code.props.maxLength).toBeUndefined();
       expect(code.props.secureTextEntry).toBeFalsy();
     }
     await act(async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
 import {
   PASSWORD_DIALOG_WIDTH,
@@ -9,8 +10,6 @@ import {
   type PasswordChangeInputs,
   type PasswordDialogRequest,
 } from './account-management-screen-state';
-
-const CODE_MAX_LENGTH = 6;
 
 type Field = keyof Pick<
   PasswordChangeInputs,
@@ -34,7 +33,8 @@ export function PasswordChangeDialog({
   const bind = (field: Field) => ({
     value: inputs[field],
     onChangeText: (text: string) => {
-      inputs[field] = text;
+      // The code keeps what a code field keeps of a paste; passwords are taken as typed.
+      inputs[field] = field === 'code' ? codeFieldText(text) : text;
       redraw((n) => n + 1);
     },
   });
@@ -91,7 +91,6 @@ export function PasswordChangeDialog({
             accessibilityLabel={strings.text('dynamic_code')}
             {...bind('code')}
             keyboardType="number-pad"
-            maxLength={CODE_MAX_LENGTH}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             testID="password-dialog-code"

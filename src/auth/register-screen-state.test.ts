@@ -259,12 +259,17 @@ describe('step 0 checks', () => {
   });
 
   it.each([
-    [5, false],
-    [6, true],
-    [128, true],
-    [129, false],
-  ])('a password of %i characters passes: %s', async (length, ok) => {
-    const password = 'p'.repeat(length);
+    [5, 'p', false],
+    [6, 'p', true],
+    [128, 'p', true],
+    [129, 'p', false],
+    // Counted in characters, as everywhere in the app: one outside the BMP counts once.
+    [5, '𝒑', false],
+    [6, '😀', true],
+    [128, '𝒑', true],
+    [129, '😀', false],
+  ])('a password of %i characters %j passes: %s', async (length, unit, ok) => {
+    const password = unit.repeat(length);
     const t = await begin((f) => {
       f.state.setText('_password', password);
       f.state.setText('_confirmPassword', password);

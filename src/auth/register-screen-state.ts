@@ -1,10 +1,12 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/network/json';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
+import { codeFieldText } from '../core/ui/code-field';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, DialogRequest, UiHost } from '../core/ui/ui-host';
 import { AppStrings, type LocaleTag } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import { generateEmberwatchLoginClientContext } from './auth-repository';
+import { passwordLength } from './password-length';
 import { registryObjects, type RegistrationRepository } from './registration-repository';
 import type { TurnstileProof } from './turnstile-challenge-state';
 import { fireAndForget } from '../core/ui/fire-and-forget';
@@ -18,7 +20,6 @@ export const USERNAME_MIN_LETTERS = 5;
 export const USERNAME_MAX_LENGTH = 32;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 128;
-export const EMAIL_CODE_LENGTH = 6;
 /** The policy waiting time when the challenge names none. */
 export const DEFAULT_WAIT_SECONDS = 10;
 
@@ -247,8 +248,10 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
 
   // Input.
 
+  /** What the user typed or pasted; the e-mail code keeps what a code field keeps. */
   setText(field: RegisterTextField, value: string): void {
-    this.setState({ [field]: value } as Pick<RegisterScreenFields, RegisterTextField>);
+    const text = field === '_emailCode' ? codeFieldText(value) : value;
+    this.setState({ [field]: text } as Pick<RegisterScreenFields, RegisterTextField>);
   }
 
   setChecked(box: RegisterCheckBox, value: boolean): void {
@@ -474,7 +477,8 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
       throw check('registration_form_invalid');
     }
     if (!s._email.includes('@')) throw check('registration_form_invalid');
-    if (password.length < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH) {
+    const length = passwordLength(password);
+    if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) {
       throw check('registration_form_invalid');
     }
     if (password !== s._confirmPassword) throw check('registration_form_invalid');

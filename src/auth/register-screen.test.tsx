@@ -6,6 +6,7 @@ import { en } from '../localization/tables/en';
 import { FakeApiClient } from '../testing/fake-api-client';
 import { FakeWebView } from '../testing/fake-web-view';
 import { render, testTheme } from '../testing/render';
+import { PASTED_CODES } from '../testing/pasted-codes';
 import { testConfig } from '../testing/test-config';
 import { PolicyDocumentDialog } from './policy-document-dialog';
 import { RegisterScreen } from './register-screen';
@@ -190,13 +191,25 @@ describe('RegisterScreen', () => {
 
     expect(screen.getByTestId('register-step-2')).toBeTruthy();
     // The page was loaded once, at step 1: a new component would not be ready for this proof.
-    fireEvent.changeText(screen.getByTestId('register-email-code'), '123456');
+    const codeField = screen.getByTestId('register-email-code');
+    expect(codeField.props.maxLength).toBeUndefined();
+    for (const [pasted, kept] of PASTED_CODES) {
+      fireEvent.changeText(codeField, pasted);
+      expect([pasted, screen.getByTestId('register-email-code').props.value]).toEqual([
+        pasted,
+        kept,
+      ]);
+    }
     fireEvent.press(screen.getByTestId('register-complete'));
     await settle();
     expect(t.web.scripts).toEqual([
       'window.requestProof("register_email")',
       'window.requestProof("register")',
     ]);
+    const confirm = t.api.calls.find(
+      (c) => c.uri.pathname === '/api/account/email-verification/confirm',
+    );
+    expect(confirm?.payload).toMatchObject({ code: '973360' });
     const register = t.api.calls.find((c) => c.uri.pathname === '/api/account/register');
     expect(register?.payload).toMatchObject({
       turnstile_token: 'tok-register',

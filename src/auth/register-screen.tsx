@@ -24,7 +24,6 @@ import { ChoiceList, type Choice } from './choice-list';
 import { REGISTER_SCREEN_DIALOGS } from './policy-document-dialog';
 import {
   defaultRandomText,
-  EMAIL_CODE_LENGTH,
   POLICY_KEYS,
   RegisterScreenState,
   USERNAME_MAX_LENGTH,
@@ -269,7 +268,6 @@ export function RegisterScreen(props: RegisterScreenProps) {
         mode="outlined"
         label={strings.text('email_otp')}
         {...text('_emailCode')}
-        maxLength={EMAIL_CODE_LENGTH}
         keyboardType="number-pad"
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         textContentType="oneTimeCode"

@@ -3,6 +3,7 @@ import type { WebsiteLinks } from '../core/navigation/website-links';
 import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException } from '../core/network/skyharbor-api-exception';
 import type { AppRoutes } from '../core/ui/app-routes';
+import { codeFieldText } from '../core/ui/code-field';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, UiHost } from '../core/ui/ui-host';
 import type { AppStrings } from '../localization/app-strings';
@@ -79,7 +80,8 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
 
   setPassword = (text: string): void => this.setState({ _passwordController: text });
 
-  setOtp = (text: string): void => this.setState({ _otpController: text });
+  /** What the user typed or pasted into the code field, as a code field keeps it. */
+  setOtp = (text: string): void => this.setState({ _otpController: codeFieldText(text) });
 
   /** Sends account name and password; moves to the code step when the service asks for it. */
   async _requestOtp(): Promise<void> {

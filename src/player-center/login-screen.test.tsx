@@ -12,6 +12,7 @@ import { fakeRoutes } from '../testing/fake-routes';
 import { FakeBiometricService } from '../testing/fake-biometric-service';
 import { MemoryStore } from '../testing/memory-store';
 import { render } from '../testing/render';
+import { PASTED_CODES } from '../testing/pasted-codes';
 import { testConfig } from '../testing/test-config';
 import { LoginScreen } from './login-screen';
 
@@ -83,11 +84,13 @@ describe('LoginScreen', () => {
     });
     expect(screen.getByTestId('login-code-step')).toBeTruthy();
     const code = screen.getByTestId('login-code');
-    expect(code.props).toMatchObject({
-      keyboardType: 'number-pad',
-      maxLength: 6,
-      autoComplete: 'sms-otp',
-    });
+    expect(code.props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'sms-otp' });
+    // No length limit of the field's own: it would cut a pasted code before its blanks go.
+    expect(code.props.maxLength).toBeUndefined();
+    for (const [pasted, kept] of PASTED_CODES) {
+      fireEvent.changeText(code, pasted);
+      expect([pasted, screen.getByTestId('login-code').props.value]).toEqual([pasted, kept]);
+    }
     expect(screen.getByText('Use the code on this device')).toBeTruthy();
     fireEvent.changeText(code, '12');
     expect(screen.getByTestId('login-code-counter')).toHaveTextContent('2/6');

@@ -3,6 +3,7 @@ import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from '../auth/auth-repository';
+import { CODE_LENGTH } from '../core/ui/code-field';
 import type { Complete } from '../core/ui/ui-host';
 import type { WebsiteLinks } from '../core/navigation/website-links';
 import { useUiHost } from '../core/ui/ui-host';
@@ -38,8 +39,6 @@ export interface LoginScreenProps {
   /** Closes the screen: true once signed in, nothing when the user leaves. */
   onComplete: Complete<boolean>;
 }
-
-const CODE_LENGTH = 6;
 
 /**
  * Signs the user in to the shared account: account name and password, then the 6-digit
@@ -166,7 +165,6 @@ export function LoginScreen(props: LoginScreenProps) {
                 value={fields._otpController}
                 onChangeText={state.setOtp}
                 keyboardType="number-pad"
-                maxLength={CODE_LENGTH}
                 autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
                 textContentType="oneTimeCode"
                 importantForAutofill="yes"

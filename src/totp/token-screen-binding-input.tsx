@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Button, TextInput } from 'react-native-paper';
 
+import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
 import type { AppStrings } from '../localization/app-strings';
 import type { TokenScreenDialogs } from './token-screen-state';
-
-export const NUMERIC_INPUT_MAX_LENGTH = 6;
 
 export interface BindingInputDialogProps {
   title: string;
@@ -49,7 +48,7 @@ export function BindingInputDialog({
         testID="binding-input-field"
         accessibilityLabel={title}
         value={text}
-        onChangeText={setText}
+        onChangeText={(typed) => setText(numeric ? codeFieldText(typed) : typed)}
         autoFocus
         secureTextEntry={obscure}
         autoCorrect={!obscure}
@@ -57,7 +56,6 @@ export function BindingInputDialog({
         autoComplete={obscure ? 'off' : undefined}
         autoCapitalize={obscure || numeric ? 'none' : 'sentences'}
         keyboardType={numeric ? 'number-pad' : 'default'}
-        maxLength={numeric ? NUMERIC_INPUT_MAX_LENGTH : undefined}
         onSubmitEditing={() => onClose(text)}
       />
     </DialogFrame>

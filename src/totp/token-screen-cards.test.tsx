@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { en } from '../localization/tables/en';
 import { render } from '../testing/render';
+import { PASTED_CODES } from '../testing/pasted-codes';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { BindingInputDialog } from './token-screen-binding-input';
 import { TokenBiometricCard } from './token-screen-biometric-card';
@@ -279,9 +280,16 @@ describe('the binding input dialog', () => {
     const field = screen.getByTestId('binding-input-field');
     expect(field.props).toMatchObject({
       keyboardType: 'number-pad',
-      maxLength: 6,
       secureTextEntry: false,
     });
+    expect(field.props.maxLength).toBeUndefined();
+    for (const [pasted, kept] of PASTED_CODES) {
+      fireEvent.changeText(field, pasted);
+      expect([pasted, screen.getByTestId('binding-input-field').props.value]).toEqual([
+        pasted,
+        kept,
+      ]);
+    }
     fireEvent.press(screen.getByText(en.cancel));
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
