@@ -20,7 +20,8 @@ import {
 import { AuthRepository } from './auth-repository';
 import { fakeRoutes } from '../testing/fake-routes';
 
-const NETWORK_ERROR_JA = new AppStrings({ languageCode: 'ja' }).text('network_error');
+const JA = new AppStrings({ languageCode: 'ja' });
+const NETWORK_ERROR_JA = JA.text('network_error');
 const PROFILE = { username: 'pilot.bruno', email_verified: true, emberwatch_active: true };
 
 function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
@@ -86,7 +87,12 @@ describe('AccountManagementScreenState: the profile', () => {
     expect(setup.api.calls[0].uri.href).toBe(
       'https://www.skyharbor.test/api/account/management/profile',
     );
-    expect(setup.state.state).toEqual({ _profile: PROFILE, _loading: false, _error: null });
+    expect(setup.state.state).toEqual({
+      _profile: PROFILE,
+      _loading: false,
+      _error: null,
+      _errorReference: null,
+    });
   });
 
   it('signs in first without a session; a cancelled sign-in leaves it empty and refresh asks again', async () => {
@@ -96,7 +102,12 @@ describe('AccountManagementScreenState: the profile', () => {
     setup.host.top!.complete(undefined);
     await flushPromises();
     expect(setup.api.calls).toHaveLength(0);
-    expect(setup.state.state).toEqual({ _profile: null, _loading: false, _error: null });
+    expect(setup.state.state).toEqual({
+      _profile: null,
+      _loading: false,
+      _error: null,
+      _errorReference: null,
+    });
 
     const again = setup.state._load();
     await flushPromises();
@@ -136,9 +147,10 @@ describe('AccountManagementScreenState: the profile', () => {
       setup.api.reply({ session_token: 'a', refresh_token: 'r' }).fail(repeat[0]);
     }
     await shown(setup);
-    expect(setup.state.state._error).toBe(
-      repeat.length === 0 ? 'refresh_token_invalid' : 'authentication_required',
-    );
+    expect(setup.state.state).toMatchObject({
+      _error: JA.text('account_session_expired'),
+      _errorReference: repeat.length === 0 ? 'refresh_token_invalid' : 'authentication_required',
+    });
     expect(setup.api.calls.length).toBe(repeat.length === 0 ? 2 : 3);
   });
 
@@ -146,16 +158,33 @@ describe('AccountManagementScreenState: the profile', () => {
     [
       'a service error',
       new SkyharborApiException('http-500', 'request_failed', 500),
+      JA.text('account_service_unavailable'),
       'request_failed',
     ],
-    ['an unreachable service', SkyharborApiException.networkUnavailable(), 'network_unavailable'],
-    ['any other failure', new TypeError('boom'), NETWORK_ERROR_JA],
-  ])('keeps the earlier profile after %s', async (_name, error, shownText) => {
+    [
+      'an unreachable service',
+      SkyharborApiException.networkUnavailable(),
+      JA.text('account_service_unavailable'),
+      'network_unavailable',
+    ],
+    [
+      'a refusal the app has no text for',
+      new SkyharborApiException('http-403', 'profile_locked', 403),
+      JA.text('request_not_completed'),
+      'profile_locked',
+    ],
+    ['any other failure', new TypeError('boom'), NETWORK_ERROR_JA, null],
+  ])('keeps the earlier profile after %s', async (_name, error, shownText, reference) => {
     const setup = setUp();
     setup.api.reply(PROFILE).fail(error);
     await shown(setup);
     await setup.state._load();
-    expect(setup.state.state).toEqual({ _profile: PROFILE, _loading: false, _error: shownText });
+    expect(setup.state.state).toEqual({
+      _profile: PROFILE,
+      _loading: false,
+      _error: shownText,
+      _errorReference: reference,
+    });
   });
 
   it('keeps the progress bar while a second load still runs', async () => {
@@ -284,11 +313,29 @@ describe('AccountManagementScreenState: the password change', () => {
     ['no "ok"', () => ({ body: {} }), []],
     ['"ok" as text', () => ({ body: { ok: 'true' } }), []],
     [
-      'a refusal',
+      'a refusal the app has no text for',
       () => {
         throw new SkyharborApiException('http-400', 'old_password_invalid', 400);
       },
-      ['old_password_invalid'],
+      [
+        `${JA.text('request_not_completed')}\n${JA.text('setup_error_reference')}: old_password_invalid`,
+      ],
+    ],
+    [
+      'a wrong current password',
+      () => {
+        throw new SkyharborApiException('http-401', 'invalid_credentials', 401);
+      },
+      [
+        `${JA.text('current_password_incorrect')}\n${JA.text('setup_error_reference')}: invalid_credentials`,
+      ],
+    ],
+    [
+      'a wrong code',
+      () => {
+        throw new SkyharborApiException('http-401', 'otp_invalid', 401);
+      },
+      [`${JA.text('login_otp_invalid')}\n${JA.text('setup_error_reference')}: otp_invalid`],
     ],
     [
       'another failure',

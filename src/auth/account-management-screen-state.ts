@@ -3,7 +3,9 @@ import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { ownMember } from '../core/network/invalid-response-error';
 import type { JsonObject } from '../core/network/json';
 import type { SkyharborApiClient } from '../core/network/skyharbor-api-client';
+import { serviceFailureMessage } from '../core/network/service-message-key';
 import { isApiException } from '../core/network/skyharbor-api-exception';
+import { referenceLine } from '../core/ui/reference-line';
 import { ScreenState } from '../core/ui/screen-state';
 import type { AppRoutes } from '../core/ui/app-routes';
 import type { DialogRequest, UiHost } from '../core/ui/ui-host';
@@ -85,6 +87,8 @@ export interface AccountManagementFields {
   _loading: boolean;
   /** Shown above the profile after a failed load. */
   _error: string | null;
+  /** The service's error code under it, for support; none for a failure of the app's own. */
+  _errorReference: string | null;
 }
 
 /** The profile as the screen shows it. */
@@ -118,7 +122,7 @@ export class AccountManagementScreenState extends ScreenState<
   private _running = 0;
 
   constructor(config: AccountManagementConfig) {
-    super(config, { _profile: null, _loading: false, _error: null });
+    super(config, { _profile: null, _loading: false, _error: null, _errorReference: null });
   }
 
   /** The first load starts once the first frame has been drawn. */
@@ -139,7 +143,7 @@ export class AccountManagementScreenState extends ScreenState<
     if (!this.mounted) return;
     const { auth, host, routes, strings } = this.config;
     this._running += 1;
-    this.setState({ _loading: true, _error: null });
+    this.setState({ _loading: true, _error: null, _errorReference: null });
     try {
       if (!(await auth.hasEmberwatchSession())) {
         if (!this.mounted) return;
@@ -150,8 +154,12 @@ export class AccountManagementScreenState extends ScreenState<
       if (this.mounted) this.setState({ _profile: profile });
     } catch (error) {
       if (this.mounted) {
+        const failure = isApiException(error)
+          ? serviceFailureMessage(error.errorCode, 'profile')
+          : null;
         this.setState({
-          _error: isApiException(error) ? error.errorCode : strings.text('network_error'),
+          _error: strings.text(failure?.key ?? 'network_error'),
+          _errorReference: failure?.reference ?? null,
         });
       }
     } finally {
@@ -209,7 +217,12 @@ export class AccountManagementScreenState extends ScreenState<
         this._message(strings.text('password_changed'));
       }
     } catch (error) {
-      this._message(isApiException(error) ? error.errorCode : strings.text('network_error'));
+      if (!isApiException(error)) {
+        this._message(strings.text('network_error'));
+      } else {
+        const failure = serviceFailureMessage(error.errorCode, 'password_change');
+        this._message(`${strings.text(failure.key)}\n${referenceLine(strings, failure.reference)}`);
+      }
     } finally {
       inputs.release();
     }

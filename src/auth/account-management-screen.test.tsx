@@ -97,7 +97,12 @@ describe('AccountManagementScreen', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Retry'));
     await settle();
-    expect(screen.getByTestId('account-error')).toHaveTextContent('network_unavailable');
+    expect(screen.getByTestId('account-error')).toHaveTextContent(
+      'The account service is temporarily unavailable. Try again later.',
+    );
+    expect(screen.getByTestId('account-error-reference')).toHaveTextContent(
+      'Reference: network_unavailable',
+    );
     expect(screen.getByText('pilot')).toBeTruthy();
   });
 

@@ -3,6 +3,7 @@ import { Appbar, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fireAndForget } from '../core/ui/fire-and-forget';
+import { referenceLine } from '../core/ui/reference-line';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborCard } from '../design-system/skyharbor-card';
@@ -65,6 +66,11 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
           {fields._error !== null && (
             <Text variant="bodyMedium" testID="account-error">
               {fields._error}
+            </Text>
+          )}
+          {fields._error !== null && fields._errorReference !== null && (
+            <Text variant="bodySmall" testID="account-error-reference">
+              {referenceLine(strings, fields._errorReference)}
             </Text>
           )}
           {profile !== null && (

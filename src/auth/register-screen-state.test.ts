@@ -502,16 +502,24 @@ describe('step 1', () => {
     expect(t.calls('/api/account/email-verification/request')).toEqual([]);
   });
 
-  it('shows the service error code as it comes', async () => {
+  it.each([
+    ['email_taken', en.register_email_taken],
+    ['policy_wait_required', en.policy_view_required],
+    ['something_new', en.request_not_completed],
+  ])('shows the text of %s with the code as its reference', async (code, text) => {
     const t = setup();
     t.routes['/api/account/email-verification/request'] = () => ({
       status: 409,
-      body: { error: 'email_taken' },
+      body: { error: code },
     });
     await toStep1(t);
     await readyToSend(t);
     await t.state._sendEmail();
-    expect(t.state.state).toMatchObject({ _message: 'email_taken', _step: 1 });
+    expect(t.state.state).toMatchObject({ _message: text, _messageReference: code, _step: 1 });
+    // The next action starts without them.
+    t.routes['/api/account/email-verification/request'] = () => deferred<FakeApiReply>().promise;
+    void t.state._sendEmail();
+    expect(t.state.state).toMatchObject({ _message: null, _messageReference: null });
   });
 
   it('keeps the screen busy while a document row runs beside the e-mail request', async () => {
@@ -625,7 +633,12 @@ describe('step 2 and the requests', () => {
     };
     await toStep2(t);
     await t.state._complete();
-    expect(t.state.state).toMatchObject({ _step: 2, _message: 'username_taken', _busy: false });
+    expect(t.state.state).toMatchObject({
+      _step: 2,
+      _message: en.register_username_taken,
+      _messageReference: 'username_taken',
+      _busy: false,
+    });
     expect(t.state.state._password).toBe('secret-pass');
     expect(t.complete).not.toHaveBeenCalled();
 
@@ -660,6 +673,10 @@ describe('step 2 and the requests', () => {
     await toStep1(t);
     await readyToSend(t);
     await t.state._sendEmail();
-    expect(t.state.state).toMatchObject({ _step: 1, _message: 'invalid_response' });
+    expect(t.state.state).toMatchObject({
+      _step: 1,
+      _message: en.account_service_unavailable,
+      _messageReference: 'invalid_response',
+    });
   });
 });

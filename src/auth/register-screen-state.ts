@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/network/json';
+import { serviceFailureMessage } from '../core/network/service-message-key';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { codeFieldText } from '../core/ui/code-field';
 import { ScreenState } from '../core/ui/screen-state';
@@ -80,6 +81,8 @@ export interface RegisterScreenFields {
   _busy: boolean;
   _step: RegisterStep;
   _message: string | null;
+  /** The service's error code under the message, for support; none for the app's own checks. */
+  _messageReference: string | null;
   /** Milliseconds since 1970 after which the e-mail step may start. */
   _verifyAfter: number | null;
 }
@@ -107,6 +110,7 @@ export const INITIAL_REGISTER_FIELDS: Readonly<RegisterScreenFields> = Object.fr
   _busy: false,
   _step: 0,
   _message: null,
+  _messageReference: null,
   _verifyAfter: null,
 });
 
@@ -275,7 +279,7 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
   /** Loads the region registry once, right after the first frame. */
   async _loadLocations(): Promise<void> {
     this.running += 1;
-    this.setState({ _busy: true, _message: null });
+    this.setState({ _busy: true, _message: null, _messageReference: null });
     try {
       const response = await this.config.repository.locations(this._locale);
       if (this.mounted) this.setState({ _countries: _options(response.country_regions) });
@@ -434,22 +438,27 @@ export class RegisterScreenState extends ScreenState<RegisterScreenConfig, Regis
   /** The common frame of every user action: busy, the action, its message, not busy. */
   private async _run(action: () => Promise<void>): Promise<void> {
     this.running += 1;
-    this.setState({ _busy: true, _message: null });
+    this.setState({ _busy: true, _message: null, _messageReference: null });
     try {
       await action();
     } catch (error) {
-      if (this.mounted) this.setState({ _message: this.messageFor(error) });
+      if (this.mounted) this.setState(this.messageFor(error));
     } finally {
       this.running -= 1;
       if (this.mounted) this.setState({ _busy: this.running > 0 });
     }
   }
 
-  private messageFor(error: unknown): string {
-    if (isApiException(error)) return error.errorCode;
+  /** The message line of a failure; a service's refusal keeps its code as the reference. */
+  private messageFor(error: unknown): Pick<RegisterScreenFields, '_message' | '_messageReference'> {
+    const { strings } = this.config;
+    if (isApiException(error)) {
+      const failure = serviceFailureMessage(error.errorCode, 'registration');
+      return { _message: strings.text(failure.key), _messageReference: failure.reference };
+    }
     const key: StringKey =
       error instanceof RegistrationCheckError ? error.key : ('network_error' as const);
-    return this.config.strings.text(key);
+    return { _message: strings.text(key), _messageReference: null };
   }
 
   private async proof(action: 'register_email' | 'register'): Promise<string> {

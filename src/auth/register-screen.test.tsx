@@ -127,6 +127,8 @@ describe('RegisterScreen', () => {
     expect(message).toHaveTextContent(en.registration_form_invalid);
     expect(StyleSheet.flatten(message.props.style).color).toBe(testTheme().colors.error);
     expect(screen.getByTestId('register-step-0')).toBeTruthy();
+    // A check of the app's own has no service code to refer to.
+    expect(screen.queryByTestId('register-message-reference')).toBeNull();
   });
 
   it('shows the policy step with the challenge below it, and marks a read document', async () => {

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../core/network/json';
+import { referenceLine } from '../core/ui/reference-line';
 import type { Complete } from '../core/ui/ui-host';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
@@ -312,6 +313,11 @@ export function RegisterScreen(props: RegisterScreenProps) {
               testID="register-message"
             >
               {fields._message}
+            </Text>
+          )}
+          {fields._message !== null && fields._messageReference !== null && (
+            <Text variant="bodySmall" testID="register-message-reference">
+              {referenceLine(strings, fields._messageReference)}
             </Text>
           )}
         </View>

@@ -87,8 +87,8 @@ describe('AppStrings.text', () => {
     expect(new AppStrings(loc('es'), tables).text('home')).toBe('Home');
   });
 
-  it('holds the 194 keys of the master table', () => {
-    expect(Object.keys(en)).toHaveLength(194);
+  it('holds the 200 keys of the master table', () => {
+    expect(Object.keys(en)).toHaveLength(200);
     expect(en.login_otp_invalid).toBe(
       'The code is incorrect. Use the current code shown in SKYHARBOR Token.',
     );

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
+import { referenceLine } from '../core/ui/reference-line';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 import { SkyharborButton } from '../design-system/skyharbor-button';
 
@@ -44,7 +45,7 @@ export function TokenSetupCard({
         </Text>
         {errorReference !== null && (
           <Text variant="bodySmall" style={styles.centred} testID="token-setup-reference">
-            {`${strings.text('setup_error_reference')}: ${errorReference}`}
+            {referenceLine(strings, errorReference)}
           </Text>
         )}
         {sessionExpired ? (

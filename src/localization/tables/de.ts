@@ -60,12 +60,19 @@ export const de: StringTable = {
   policy_view_required: 'Lesen und akzeptieren Sie alle erforderlichen Dokumente.',
   turnstile_unavailable:
     'Die Sicherheitsprüfung ist nicht verfügbar. Bitte versuchen Sie es erneut.',
+  register_username_taken: 'Dieser Kontoname ist bereits vergeben. Wählen Sie einen anderen.',
+  register_email_taken: 'Diese E-Mail-Adresse wird bereits von einem anderen Konto verwendet.',
+  email_code_invalid:
+    'Der E-Mail-Bestätigungscode ist falsch. Prüfen Sie die neueste E-Mail und versuchen Sie es erneut.',
+  email_code_expired:
+    'Dieser E-Mail-Bestätigungscode ist nicht mehr gültig. Starten Sie die Registrierung erneut, um einen neuen Code zu erhalten.',
   // Account management
   change_password: 'Passwort ändern',
   old_password: 'Aktuelles Passwort',
   new_password: 'Neues Passwort',
   password_changed: 'Passwort geändert.',
   password_invalid: 'Prüfen Sie das neue Passwort und die Bestätigung.',
+  current_password_incorrect: 'Das aktuelle Passwort ist falsch.',
   email_verified: 'E-Mail-Adresse bestätigt',
   email_unverified: 'E-Mail-Adresse nicht bestätigt',
   // Community board
@@ -144,6 +151,8 @@ export const de: StringTable = {
   // Account service and sign-in errors
   account_service_unavailable:
     'Der Kontodienst ist vorübergehend nicht verfügbar. Versuchen Sie es später erneut.',
+  request_not_completed:
+    'Die Anfrage konnte nicht abgeschlossen werden. Prüfen Sie Ihre Angaben und versuchen Sie es erneut.',
   login_invalid_credentials: 'Kontoname oder Passwort ist falsch.',
   login_verified_email_required:
     'Dieses Konto hat keine bestätigte E-Mail-Adresse. Bestätigen Sie sie zuerst im Kontocenter.',

@@ -51,12 +51,19 @@ export const en = {
   policy_version_mismatch: 'The terms changed. Please read them again.',
   policy_view_required: 'Read and accept all required documents.',
   turnstile_unavailable: 'Security verification is unavailable. Please try again.',
+  register_username_taken: 'This account name is already taken. Choose another one.',
+  register_email_taken: 'This email is already used by another account.',
+  email_code_invalid:
+    'The email verification code is incorrect. Check the latest email and try again.',
+  email_code_expired:
+    'This email verification code is no longer valid. Start the registration again to get a new code.',
   // Account management
   change_password: 'Change password',
   old_password: 'Current password',
   new_password: 'New password',
   password_changed: 'Password changed.',
   password_invalid: 'Check the new password and confirmation.',
+  current_password_incorrect: 'The current password is incorrect.',
   email_verified: 'Email verified',
   email_unverified: 'Email not verified',
   // Community board
@@ -127,6 +134,7 @@ export const en = {
   support_update_unavailable: 'Support content is temporarily unavailable. Try again later.',
   // Account service and sign-in errors
   account_service_unavailable: 'The account service is temporarily unavailable. Try again later.',
+  request_not_completed: 'The request could not be completed. Check your entries and try again.',
   login_invalid_credentials: 'The account name or password is incorrect.',
   login_verified_email_required:
     'This account does not have a verified email. Verify it in Account Center first.',

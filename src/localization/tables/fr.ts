@@ -60,12 +60,19 @@ export const fr: StringTable = {
   policy_version_mismatch: 'Les conditions ont changé. Veuillez les relire.',
   policy_view_required: 'Lisez et acceptez tous les documents obligatoires.',
   turnstile_unavailable: 'La vérification de sécurité n’est pas disponible. Veuillez réessayer.',
+  register_username_taken: 'Ce nom de compte est déjà pris. Choisissez-en un autre.',
+  register_email_taken: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
+  email_code_invalid:
+    'Le code de vérification par e-mail est incorrect. Consultez le dernier e-mail reçu et réessayez.',
+  email_code_expired:
+    'Ce code de vérification par e-mail n’est plus valide. Recommencez l’inscription pour recevoir un nouveau code.',
   // Account management
   change_password: 'Modifier le mot de passe',
   old_password: 'Mot de passe actuel',
   new_password: 'Nouveau mot de passe',
   password_changed: 'Mot de passe modifié.',
   password_invalid: 'Vérifiez le nouveau mot de passe et sa confirmation.',
+  current_password_incorrect: 'Le mot de passe actuel est incorrect.',
   email_verified: 'Adresse e-mail vérifiée',
   email_unverified: 'Adresse e-mail non vérifiée',
   // Community board
@@ -143,6 +150,7 @@ export const fr: StringTable = {
   // Account service and sign-in errors
   account_service_unavailable:
     'Le service de compte est temporairement indisponible. Réessayez plus tard.',
+  request_not_completed: 'La demande n’a pas pu aboutir. Vérifiez vos informations et réessayez.',
   login_invalid_credentials: 'Le nom de compte ou le mot de passe est incorrect.',
   login_verified_email_required:
     'Ce compte n’a pas d’adresse e-mail vérifiée. Vérifiez-la d’abord dans l’Espace compte.',

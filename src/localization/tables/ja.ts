@@ -57,12 +57,19 @@ export const ja: StringTable = {
   policy_version_mismatch: '規約が変更されました。もう一度お読みください。',
   policy_view_required: '必要な文書をすべて読み、同意してください。',
   turnstile_unavailable: 'セキュリティ確認を利用できません。もう一度お試しください。',
+  register_username_taken: 'このアカウント名はすでに使われています。別の名前を選んでください。',
+  register_email_taken: 'このメールアドレスはすでに別のアカウントで使われています。',
+  email_code_invalid:
+    'メール認証コードが正しくありません。最新のメールを確認して、もう一度お試しください。',
+  email_code_expired:
+    'このメール認証コードは無効になりました。新しいコードを受け取るには、登録を最初からやり直してください。',
   // Account management
   change_password: 'パスワードを変更',
   old_password: '現在のパスワード',
   new_password: '新しいパスワード',
   password_changed: 'パスワードを変更しました。',
   password_invalid: '新しいパスワードと確認用パスワードを確認してください。',
+  current_password_incorrect: '現在のパスワードが正しくありません。',
   email_verified: 'メール認証済み',
   email_unverified: 'メール未認証',
   // Community board
@@ -140,6 +147,8 @@ export const ja: StringTable = {
   // Account service and sign-in errors
   account_service_unavailable:
     'アカウントサービスを一時的に利用できません。しばらくしてからもう一度お試しください。',
+  request_not_completed:
+    'リクエストを完了できませんでした。入力内容を確認して、もう一度お試しください。',
   login_invalid_credentials: 'アカウント名またはパスワードが正しくありません。',
   login_verified_email_required:
     'このアカウントには認証済みのメールアドレスがありません。先にアカウントセンターで認証してください。',

@@ -55,12 +55,19 @@ export const ko: StringTable = {
   policy_version_mismatch: '약관이 변경되었습니다. 다시 읽어 주세요.',
   policy_view_required: '필수 문서를 모두 읽고 동의해 주세요.',
   turnstile_unavailable: '보안 확인을 사용할 수 없습니다. 다시 시도해 주세요.',
+  register_username_taken: '이미 사용 중인 계정 이름입니다. 다른 이름을 선택해 주세요.',
+  register_email_taken: '이 이메일은 이미 다른 계정에서 사용 중입니다.',
+  email_code_invalid:
+    '이메일 인증 코드가 올바르지 않습니다. 최신 이메일을 확인한 후 다시 시도해 주세요.',
+  email_code_expired:
+    '이 이메일 인증 코드는 더 이상 유효하지 않습니다. 새 코드를 받으려면 가입을 처음부터 다시 진행해 주세요.',
   // Account management
   change_password: '비밀번호 변경',
   old_password: '현재 비밀번호',
   new_password: '새 비밀번호',
   password_changed: '비밀번호가 변경되었습니다.',
   password_invalid: '새 비밀번호와 비밀번호 확인을 다시 확인해 주세요.',
+  current_password_incorrect: '현재 비밀번호가 올바르지 않습니다.',
   email_verified: '이메일 인증 완료',
   email_unverified: '이메일 미인증',
   // Community board
@@ -134,6 +141,7 @@ export const ko: StringTable = {
   // Account service and sign-in errors
   account_service_unavailable:
     '계정 서비스를 일시적으로 사용할 수 없습니다. 잠시 후 다시 시도해 주세요.',
+  request_not_completed: '요청을 완료하지 못했습니다. 입력한 내용을 확인한 후 다시 시도해 주세요.',
   login_invalid_credentials: '계정 이름 또는 비밀번호가 올바르지 않습니다.',
   login_verified_email_required:
     '이 계정에는 인증된 이메일이 없습니다. 먼저 계정 센터에서 이메일을 인증하세요.',

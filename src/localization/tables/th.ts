@@ -53,12 +53,17 @@ export const th: StringTable = {
   policy_version_mismatch: 'ข้อกำหนดมีการเปลี่ยนแปลง โปรดอ่านอีกครั้ง',
   policy_view_required: 'โปรดอ่านและยอมรับเอกสารที่จำเป็นทั้งหมด',
   turnstile_unavailable: 'การยืนยันความปลอดภัยไม่พร้อมใช้งาน โปรดลองอีกครั้ง',
+  register_username_taken: 'ชื่อบัญชีนี้มีผู้ใช้แล้ว โปรดเลือกชื่ออื่น',
+  register_email_taken: 'อีเมลนี้ถูกใช้กับบัญชีอื่นแล้ว',
+  email_code_invalid: 'รหัสยืนยันทางอีเมลไม่ถูกต้อง โปรดตรวจสอบอีเมลล่าสุดแล้วลองอีกครั้ง',
+  email_code_expired: 'รหัสยืนยันทางอีเมลนี้ใช้ไม่ได้แล้ว โปรดเริ่มการลงทะเบียนใหม่เพื่อรับรหัสใหม่',
   // Account management
   change_password: 'เปลี่ยนรหัสผ่าน',
   old_password: 'รหัสผ่านปัจจุบัน',
   new_password: 'รหัสผ่านใหม่',
   password_changed: 'เปลี่ยนรหัสผ่านแล้ว',
   password_invalid: 'โปรดตรวจสอบรหัสผ่านใหม่และการยืนยันรหัสผ่าน',
+  current_password_incorrect: 'รหัสผ่านปัจจุบันไม่ถูกต้อง',
   email_verified: 'ยืนยันอีเมลแล้ว',
   email_unverified: 'ยังไม่ได้ยืนยันอีเมล',
   // Community board
@@ -128,6 +133,7 @@ export const th: StringTable = {
   support_update_unavailable: 'เนื้อหาของศูนย์ช่วยเหลือไม่พร้อมใช้งานชั่วคราว โปรดลองอีกครั้งในภายหลัง',
   // Account service and sign-in errors
   account_service_unavailable: 'บริการบัญชีไม่พร้อมใช้งานชั่วคราว โปรดลองอีกครั้งในภายหลัง',
+  request_not_completed: 'ไม่สามารถดำเนินการคำขอให้เสร็จสิ้นได้ โปรดตรวจสอบข้อมูลที่กรอกแล้วลองอีกครั้ง',
   login_invalid_credentials: 'ชื่อบัญชีหรือรหัสผ่านไม่ถูกต้อง',
   login_verified_email_required: 'บัญชีนี้ยังไม่มีอีเมลที่ยืนยันแล้ว โปรดยืนยันอีเมลในศูนย์บัญชีก่อน',
   login_email_delivery_unavailable: 'รหัสผ่านถูกต้อง แต่ไม่สามารถส่งรหัสทางอีเมลได้ โปรดลองอีกครั้งในภายหลัง',

@@ -53,12 +53,17 @@ export const zhHant: StringTable = {
   policy_version_mismatch: '條款已更新，請重新閱讀。',
   policy_view_required: '請閱讀並同意所有必要文件。',
   turnstile_unavailable: '安全驗證目前無法使用，請再試一次。',
+  register_username_taken: '此帳號名稱已被使用，請換一個。',
+  register_email_taken: '此電子郵件已被其他帳號使用。',
+  email_code_invalid: '電子郵件驗證碼不正確。請查看最新的郵件後再試一次。',
+  email_code_expired: '此電子郵件驗證碼已失效。請重新開始註冊以取得新的驗證碼。',
   // Account management
   change_password: '變更密碼',
   old_password: '目前的密碼',
   new_password: '新密碼',
   password_changed: '密碼已變更。',
   password_invalid: '請檢查新密碼與確認密碼。',
+  current_password_incorrect: '目前的密碼不正確。',
   email_verified: '電子郵件已驗證',
   email_unverified: '電子郵件未驗證',
   // Community board
@@ -128,6 +133,7 @@ export const zhHant: StringTable = {
   support_update_unavailable: '客服內容暫時無法使用，請稍後再試。',
   // Account service and sign-in errors
   account_service_unavailable: '帳號服務暫時無法使用，請稍後再試。',
+  request_not_completed: '請求未能完成。請檢查填寫的內容後再試一次。',
   login_invalid_credentials: '帳號或密碼錯誤。',
   login_verified_email_required: '此帳號尚未驗證電子郵件，請先至帳號中心完成驗證。',
   login_email_delivery_unavailable: '密碼已驗證，但無法寄送電子郵件驗證碼，請稍後再試。',

@@ -53,12 +53,17 @@ export const zh: StringTable = {
   policy_version_mismatch: '条款已更新，请重新阅读。',
   policy_view_required: '请阅读并同意所有必需的文件。',
   turnstile_unavailable: '安全验证暂不可用，请重试。',
+  register_username_taken: '此账号名已被使用，请换一个。',
+  register_email_taken: '此邮箱已被其他账号使用。',
+  email_code_invalid: '邮箱验证码不正确。请查看最新的邮件后重试。',
+  email_code_expired: '此邮箱验证码已失效。请重新开始注册以获取新的验证码。',
   // Account management
   change_password: '修改密码',
   old_password: '当前密码',
   new_password: '新密码',
   password_changed: '密码已修改。',
   password_invalid: '请检查新密码和确认密码。',
+  current_password_incorrect: '当前密码不正确。',
   email_verified: '邮箱已验证',
   email_unverified: '邮箱未验证',
   // Community board
@@ -128,6 +133,7 @@ export const zh: StringTable = {
   support_update_unavailable: '客服内容暂时不可用，请稍后再试。',
   // Account service and sign-in errors
   account_service_unavailable: '账号服务暂时不可用，请稍后再试。',
+  request_not_completed: '请求未能完成。请检查填写的内容后重试。',
   login_invalid_credentials: '账号或密码错误。',
   login_verified_email_required: '该账号尚未验证邮箱，请先在账号中心完成验证。',
   login_email_delivery_unavailable: '密码已验证通过，但邮箱验证码发送失败，请稍后再试。',
