@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
@@ -10,6 +10,7 @@ import {
   type PasswordChangeInputs,
   type PasswordDialogRequest,
 } from './account-management-screen-state';
+import { SkyharborButton } from '../design-system/skyharbor-button';
 
 type Field = keyof Pick<
   PasswordChangeInputs,
@@ -58,22 +59,22 @@ export function PasswordChangeDialog({
       title={strings.text('change_password')}
       testID="password-dialog"
       actions={[
-        <Button
+        <SkyharborButton
           key="cancel"
           mode="text"
           onPress={() => close(false)}
           testID="password-dialog-cancel"
         >
           {strings.text('cancel')}
-        </Button>,
-        <Button
+        </SkyharborButton>,
+        <SkyharborButton
           key="continue"
           mode="contained"
           onPress={() => close(true)}
           testID="password-dialog-continue"
         >
           {strings.text('continue_action')}
-        </Button>,
+        </SkyharborButton>,
       ]}
     >
       <View style={styles.fields}>

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DialogFrame } from '../core/ui/dialog-frame';
 import type { PolicyDocumentView, RegisterScreenDialogs } from './register-screen-state';
+import { SkyharborButton } from '../design-system/skyharbor-button';
 
 /** The scrolling area of the document: 680 logical pixels wide, 58 % of the screen high. */
 export const POLICY_BODY_WIDTH = 680;
@@ -26,9 +27,9 @@ export function PolicyDocumentDialog({
       testID="policy-document"
       title={`${document.title} · ${document.version}`}
       actions={
-        <Button mode="text" onPress={onClose} testID="policy-document-close">
+        <SkyharborButton mode="text" onPress={onClose} testID="policy-document-close">
           {closeLabel}
-        </Button>
+        </SkyharborButton>
       }
     >
       <ScrollView

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
 import type { AppStrings } from '../localization/app-strings';
 import type { TokenScreenDialogs } from './token-screen-state';
+import { SkyharborButton } from '../design-system/skyharbor-button';
 
 export interface BindingInputDialogProps {
   title: string;
@@ -35,12 +36,20 @@ export function BindingInputDialog({
       testID="binding-input"
       actions={
         <>
-          <Button mode="text" onPress={() => onClose(undefined)} testID="binding-input-cancel">
+          <SkyharborButton
+            mode="text"
+            onPress={() => onClose(undefined)}
+            testID="binding-input-cancel"
+          >
             {strings.text('cancel')}
-          </Button>
-          <Button mode="contained" onPress={() => onClose(text)} testID="binding-input-continue">
+          </SkyharborButton>
+          <SkyharborButton
+            mode="contained"
+            onPress={() => onClose(text)}
+            testID="binding-input-continue"
+          >
             {strings.text('continue_action')}
-          </Button>
+          </SkyharborButton>
         </>
       }
     >

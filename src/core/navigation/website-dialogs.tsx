@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AppStrings } from '../../localization/app-strings';
 import { DialogFrame } from '../ui/dialog-frame';
 import type { SkyharborWebViewDialogs } from './skyharbor-webview-state';
+import { SkyharborButton } from '../../design-system/skyharbor-button';
 
 /** The dialogs of website navigation and the in-app web view, drawn inside `DialogFrame`. */
 
@@ -19,9 +20,9 @@ export function openFailedDialog(
         testID="website-open-failed"
         title={strings.text('website_open_failed')}
         actions={
-          <Button mode="text" onPress={() => close()} testID="website-open-failed-cancel">
+          <SkyharborButton mode="text" onPress={() => close()} testID="website-open-failed-cancel">
             {strings.text('cancel')}
-          </Button>
+          </SkyharborButton>
         }
       >
         <Text variant="bodyMedium" selectable style={styles.host}>
@@ -47,12 +48,16 @@ function question(
         title={title}
         actions={
           <>
-            <Button mode="text" onPress={() => close(false)} testID={`${testID}-cancel`}>
+            <SkyharborButton mode="text" onPress={() => close(false)} testID={`${testID}-cancel`}>
               {cancel}
-            </Button>
-            <Button mode="contained" onPress={() => close(true)} testID={`${testID}-confirm`}>
+            </SkyharborButton>
+            <SkyharborButton
+              mode="contained"
+              onPress={() => close(true)}
+              testID={`${testID}-confirm`}
+            >
               {confirm}
-            </Button>
+            </SkyharborButton>
           </>
         }
       >
