@@ -17,6 +17,8 @@ import { ScreenState } from './core/ui/screen-state';
 import { useScreenState } from './core/ui/use-screen-state';
 import { useUiHost, type UiHost } from './core/ui/ui-host';
 import {
+  BAR_MARGIN,
+  barLayout,
   FrostedBottomNavigation,
   type FrostedNavigationItem,
 } from './design-system/frosted-bottom-navigation';
@@ -69,6 +71,17 @@ export interface ShellServices {
   readonly routes: AppRoutes;
   readonly clipboard: Clipboard;
   readonly lifecycle: AppLifecycle;
+}
+
+/** Space between the bottom bar and a message above it. */
+const MESSAGE_GAP = 8;
+
+/**
+ * The height above the safe area that the floating bottom bar takes on a window `width`
+ * wide: transient messages sit above it, so they never cover its entries.
+ */
+export function shellMessageClearance(width: number): number {
+  return BAR_MARGIN + barLayout(width).height + MESSAGE_GAP;
 }
 
 export const TAB_COUNT = 5;

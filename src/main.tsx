@@ -17,7 +17,7 @@ import {
   SECURITY_CHANNEL,
 } from '../modules/skyharbor-native/skyharbor-native-module';
 import { AppRouteTable } from './app-route-table';
-import { AppShell, type ShellServices } from './app-shell';
+import { AppShell, shellMessageClearance, type ShellServices } from './app-shell';
 import { AuthRepository } from './auth/auth-repository';
 import { RegistrationRepository } from './auth/registration-repository';
 import { SkyharborEnvironmentConfig } from './core/config/app-environment';
@@ -296,7 +296,11 @@ export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatf
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.window}>
       <PaperProvider theme={THEME}>
         <AppStringsContext.Provider value={strings}>
-          <UiHostProvider title={APP_TITLE} host={state._host}>
+          <UiHostProvider
+            title={APP_TITLE}
+            host={state._host}
+            rootBottomClearance={shellMessageClearance}
+          >
             <AppShell
               config={state._config}
               api={state._api}

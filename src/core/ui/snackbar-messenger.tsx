@@ -45,7 +45,10 @@ export class SnackbarMessenger implements Messenger {
   }
 }
 
-/** Draws the messenger's current message at the bottom of the screen. */
+/**
+ * Draws the messenger's current message at the bottom of the screen, `bottomInset` above
+ * its edge. Only the message itself takes taps; the space beside it lets them through.
+ */
 export function MessageBar({
   messenger,
   bottomInset,

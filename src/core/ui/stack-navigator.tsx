@@ -49,6 +49,18 @@ export class StackNavigator implements AppNavigator {
   private readonly entries = new Map<string, PushedEntry>();
   private readonly waiting: string[] = [];
   private nextId = 1;
+  /** How many pushed screens the stack holds above the root screen. */
+  private depth = 0;
+  private readonly depthListeners = new Set<() => void>();
+
+  /** The number of pushed screens above the root screen, as the stack last reported it. */
+  getDepth = (): number => this.depth;
+
+  /** Calls `listener` whenever `getDepth()` changes. */
+  subscribeDepth = (listener: () => void): (() => void) => {
+    this.depthListeners.add(listener);
+    return () => this.depthListeners.delete(listener);
+  };
 
   push<R>(
     build: (complete: Complete<R>) => ReactElement,
@@ -119,6 +131,10 @@ export class StackNavigator implements AppNavigator {
     for (const route of state?.routes ?? []) {
       const params = route.params as { id?: unknown } | undefined;
       if (route.name === PUSHED_ROUTE && typeof params?.id === 'string') present.add(params.id);
+    }
+    if (present.size !== this.depth) {
+      this.depth = present.size;
+      for (const listener of [...this.depthListeners]) listener();
     }
     for (const entry of [...this.entries.values()]) {
       if (present.has(entry.id)) {

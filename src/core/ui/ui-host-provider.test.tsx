@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { render } from '../../testing/render';
@@ -140,6 +140,38 @@ describe('the message bar', () => {
       await jest.advanceTimersByTimeAsync(MESSAGE_DURATION_MS + 1000);
     });
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  /** How far above the window's bottom edge the message's bar sits. */
+  function messageBottom(text: string): number | undefined {
+    let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+      if (style?.position === 'absolute' && typeof style.bottom === 'number') return style.bottom;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it('sits above what the root screen floats at its bottom, and at the edge over pushed screens', async () => {
+    const host = createUiHost({ setSensitiveScreen: async () => {} });
+    render(
+      <UiHostProvider host={host} rootBottomClearance={(width) => (width < 390 ? 84 : 88)}>
+        <Root />
+      </UiHostProvider>,
+      { host },
+    );
+    await screen.findByText('root');
+    act(() => host.messenger.show('over the root'));
+    expect(messageBottom('over the root')).toBe(88);
+    const { result } = await push(host, 'a');
+    await screen.findByText('screen a');
+    act(() => host.messenger.show('over a pushed screen'));
+    expect(messageBottom('over a pushed screen')).toBe(0);
+    fireEvent.press(screen.getByText('finish'));
+    await result;
+    act(() => host.messenger.show('back on the root'));
+    expect(messageBottom('back on the root')).toBe(88);
   });
 });
 

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,8 +60,15 @@ export function UiHostProvider({
   children,
   host,
   title,
+  rootBottomClearance,
 }: {
   children: ReactNode;
+  /**
+   * What the root screen keeps floating at its bottom edge (the tab bar), as the height
+   * above the safe area that messages leave free while the root screen shows; for a window
+   * `width` wide. Pushed screens cover it, and messages then sit at the bottom edge.
+   */
+  rootBottomClearance?: (width: number) => number;
   /** The application's title (the browser tab's, on the web). */
   title?: string;
   /** The host, made once by the root with `createUiHost()`. */
@@ -71,6 +78,13 @@ export function UiHostProvider({
   const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   const instant = useReduceMotion();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const depth = useSyncExternalStore(
+    host.navigator.subscribeDepth,
+    host.navigator.getDepth,
+    host.navigator.getDepth,
+  );
+  const clearance = depth === 0 && rootBottomClearance ? rootBottomClearance(width) : 0;
   return (
     <UiHostContext.Provider value={host}>
       <Portal.Host>
@@ -83,7 +97,7 @@ export function UiHostProvider({
           >
             {children}
           </NavigationStack>
-          <MessageBar messenger={host.messenger} bottomInset={insets.bottom} />
+          <MessageBar messenger={host.messenger} bottomInset={insets.bottom + clearance} />
         </View>
         <DialogLayer dialogs={host.dialogs} />
       </Portal.Host>
