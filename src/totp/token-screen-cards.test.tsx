@@ -172,8 +172,7 @@ describe('the setup card', () => {
 });
 
 describe('the brand header', () => {
-  // The language menu settles its open state a microtask after every render, then measures
-  // and animates on animation frames.
+  // Tooltips and the window-size listener run on timers.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   const settle = () => act(() => jest.runAllTimersAsync());

@@ -1,6 +1,9 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { InlineChoices } from '../core/ui/inline-choices';
+import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import {
   SUPPORTED_LOCALES,
@@ -33,66 +36,89 @@ function appLocaleOf({ languageCode, scriptCode, countryCode }: SupportedLocale)
   };
 }
 
+/** The header's refresh button, for platforms without the pull gesture. */
+export interface HeaderRefresh {
+  readonly onRefresh: () => void;
+  /** A refresh runs: the button is disabled meanwhile. */
+  readonly refreshing: boolean;
+}
+
 /**
- * The brand image, centred at the top, with the language menu in the top right corner.
- * Memoised, with a stable anchor and dismiss handler: the menu re-measures and shows itself
- * again whenever it is redrawn, so the page's 1-second code timer must not reach it.
+ * The brand image, centred at the top, with the language button in the top right corner
+ * (and, where the platform has no pull gesture, a refresh button beside it). The language
+ * button opens the eight languages in a list in place under the header, drawn in the page
+ * itself: it does not measure anything or animate an overlay, so a tap at any moment opens
+ * it, and redraws of the page cannot leave it half open.
  */
 export const TokenScreenHeader = memo(function TokenScreenHeader({
   onLocaleChanged,
+  refresh,
 }: {
   onLocaleChanged: (locale: AppLocale) => void;
+  refresh?: HeaderRefresh;
 }) {
   const strings = useAppStrings();
   const { width, height } = useWindowDimensions();
   const metrics = brandHeaderMetrics(width, height);
   const [menuOpen, setMenuOpen] = useState(false);
-  const close = useCallback(() => setMenuOpen(false), []);
-  const anchor = useMemo(
-    () => (
-      <Tooltip title={strings.text('language')}>
-        <IconButton
-          icon="web"
-          accessibilityLabel={strings.text('language')}
-          testID="token-language-button"
-          onPress={() => setMenuOpen(true)}
-        />
-      </Tooltip>
-    ),
-    [strings],
-  );
   return (
-    <View style={[styles.header, { height: metrics.headerHeight }]} testID="token-header">
-      <Image
-        source={LOGO}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel={strings.text('token')}
-        testID="token-brand-image"
-        style={{ height: metrics.imageHeight, width: '100%', maxWidth: metrics.imageMaxWidth }}
-      />
-      <View style={styles.menu}>
-        <Menu visible={menuOpen} onDismiss={close} anchor={anchor}>
-          {SUPPORTED_LOCALES.map((locale) => (
-            <Menu.Item
-              key={locale.tag}
-              title={locale.displayName}
-              style={styles.menuItem}
-              testID={`token-language-${locale.tag}`}
-              onPress={() => {
-                setMenuOpen(false);
-                onLocaleChanged(appLocaleOf(locale));
-              }}
+    <View>
+      <View style={[styles.header, { height: metrics.headerHeight }]} testID="token-header">
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={strings.text('token')}
+          testID="token-brand-image"
+          style={{ height: metrics.imageHeight, width: '100%', maxWidth: metrics.imageMaxWidth }}
+        />
+        <View style={styles.actions}>
+          {refresh !== undefined && (
+            <Tooltip title={strings.text('refresh_status')}>
+              <IconButton
+                icon="refresh"
+                accessibilityLabel={strings.text('refresh_status')}
+                disabled={refresh.refreshing}
+                onPress={refresh.onRefresh}
+                testID="token-header-refresh"
+              />
+            </Tooltip>
+          )}
+          <Tooltip title={strings.text('language')}>
+            <IconButton
+              icon="web"
+              accessibilityLabel={strings.text('language')}
+              accessibilityState={{ expanded: menuOpen }}
+              testID="token-language-button"
+              onPress={() => setMenuOpen((open) => !open)}
             />
-          ))}
-        </Menu>
+          </Tooltip>
+        </View>
       </View>
+      {menuOpen && (
+        <SkyharborCard style={styles.menu} testID="token-language-menu">
+          <InlineChoices
+            choices={SUPPORTED_LOCALES.map((locale) => ({
+              value: locale.tag,
+              label: locale.displayName,
+            }))}
+            selected={null}
+            entryHeight={MENU_ITEM_HEIGHT}
+            onSelect={(tag) => {
+              setMenuOpen(false);
+              const locale = SUPPORTED_LOCALES.find((entry) => entry.tag === tag);
+              if (locale) onLocaleChanged(appLocaleOf(locale));
+            }}
+            testID="token-language"
+          />
+        </SkyharborCard>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'flex-start' },
-  menu: { position: 'absolute', top: 0, right: 0 },
-  menuItem: { height: MENU_ITEM_HEIGHT },
+  actions: { position: 'absolute', top: 0, right: 0, flexDirection: 'row' },
+  menu: { alignSelf: 'flex-end', minWidth: 200, marginBottom: 12 },
 });

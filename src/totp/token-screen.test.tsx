@@ -177,6 +177,26 @@ describe('TokenScreen', () => {
     },
   );
 
+  it('opens the language choice tapped the moment the code first appears, and again later', async () => {
+    const t = tokenScreenFixture({ stored: STORED.active });
+    render(<TokenScreen {...t.props} />);
+    // Let the load run one step at a time and tap in the very frame the code shows.
+    for (let step = 0; step < 100 && screen.queryByTestId('token-code') === null; step++) {
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    }
+    expect(screen.getByTestId('token-code')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(en.language));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    fireEvent.press(screen.getByText('Deutsch'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(t.props.onLocaleChanged).toHaveBeenCalledWith({ languageCode: 'de' });
+    expect(screen.queryByText('Français')).toBeNull();
+    fireEvent.press(screen.getByLabelText(en.language));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    fireEvent.press(screen.getByText('Français'));
+    expect(t.props.onLocaleChanged).toHaveBeenLastCalledWith({ languageCode: 'fr' });
+  });
+
   it('refreshes when pulled, in the list views', async () => {
     const t = await show({ stored: STORED.withSecret });
     const [control] = screen.UNSAFE_getAllByType(RefreshControl);

@@ -9,6 +9,7 @@ import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { useScreenSelector } from '../core/ui/use-screen-selector';
 import { useScreenStateObject } from '../core/ui/use-screen-state';
 import { useUiHost } from '../core/ui/ui-host';
+import { PULL_TO_REFRESH } from '../core/ui/pull-to-refresh';
 import { useAppStrings } from '../localization/app-strings';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { TOKEN_SCREEN_DIALOGS } from './token-screen-binding-input';
@@ -52,12 +53,12 @@ export function TokenScreen(props: TokenScreenProps) {
   const { view, busy } = useScreenSelector(state, selectPage);
   const [pulling, setPulling] = useState(false);
 
-  const header = <TokenScreenHeader onLocaleChanged={onLocaleChanged} />;
-
   if (view === 'locked') {
     return (
       <View style={styles.locked} testID="token-screen">
-        <View style={styles.lockedHeader}>{header}</View>
+        <View style={styles.lockedHeader}>
+          <TokenScreenHeader onLocaleChanged={onLocaleChanged} />
+        </View>
         <LockedView state={state} actions={actions} />
       </View>
     );
@@ -67,6 +68,13 @@ export function TokenScreen(props: TokenScreenProps) {
     setPulling(true);
     state._refreshBinding().finally(() => setPulling(false));
   };
+  // Without the pull gesture (the web preview) the header offers the same refresh.
+  const header = (
+    <TokenScreenHeader
+      onLocaleChanged={onLocaleChanged}
+      refresh={PULL_TO_REFRESH ? undefined : { onRefresh: onPull, refreshing: pulling }}
+    />
+  );
 
   let body: ReactNode;
   if (view === 'code') {
@@ -101,7 +109,9 @@ export function TokenScreen(props: TokenScreenProps) {
       testID="token-screen"
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+      refreshControl={
+        PULL_TO_REFRESH ? <RefreshControl refreshing={pulling} onRefresh={onPull} /> : undefined
+      }
     >
       {header}
       {body}

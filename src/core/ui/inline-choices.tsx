@@ -14,6 +14,8 @@ export interface InlineChoicesProps {
   onSelect: (value: string) => void;
   /** Each entry is `${testID}-${value}`. */
   testID: string;
+  /** The least height of an entry; 44 unless given. */
+  entryHeight?: number;
 }
 
 /**
@@ -21,7 +23,13 @@ export interface InlineChoicesProps {
  * the chosen one checked. Drawn in the page itself rather than in an overlay, so it stays open
  * while the page redraws and never depends on measuring the window.
  */
-export function InlineChoices({ choices, selected, onSelect, testID }: InlineChoicesProps) {
+export function InlineChoices({
+  choices,
+  selected,
+  onSelect,
+  testID,
+  entryHeight = 44,
+}: InlineChoicesProps) {
   const theme = useTheme();
   return (
     <View
@@ -37,7 +45,7 @@ export function InlineChoices({ choices, selected, onSelect, testID }: InlineCho
             onPress={() => onSelect(choice.value)}
             accessibilityRole="menuitem"
             accessibilityState={{ selected: isSelected }}
-            style={styles.choice}
+            style={[styles.choice, { minHeight: entryHeight }]}
             testID={`${testID}-${choice.value}`}
           >
             <View style={styles.row}>
@@ -57,7 +65,7 @@ export function InlineChoices({ choices, selected, onSelect, testID }: InlineCho
 
 const styles = StyleSheet.create({
   choices: { borderTopWidth: 1, paddingVertical: 4 },
-  choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 12 },
+  choice: { justifyContent: 'center', paddingHorizontal: 8, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   check: { width: 26 },
   label: { flexShrink: 1 },

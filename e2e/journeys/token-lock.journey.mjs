@@ -1,0 +1,124 @@
+// The token page's lock and header in the web preview against the development service: the
+// language choice tapped the moment the code first appears; the header's refresh (the preview
+// has no pull gesture) with the service failing reports it while the code keeps showing, and
+// the message above the bottom bar lets a tap on "Home" through; with the simulated prompt,
+// the lock on, a reload prompts once, and "Continue without biometrics" opens the code only
+// when the simulated device credential passes.
+import { assert, barLabels, tapTab, waitUntil } from '../support.mjs';
+
+export const name =
+  'token lock: language at once, header refresh failing, message clear of the bar, device credential';
+
+const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
+const STEP_TIMEOUT_MS = 20_000;
+const REASON = 'Authenticate to view your dynamic token';
+const ENABLE_REASON = 'Authenticate to enable biometric unlock';
+const UNAVAILABLE = 'SKYHARBOR Token security is temporarily unavailable. Try again later.';
+
+async function devJson(baseUrl, path, init) {
+  const response = await fetch(new URL(path, baseUrl), {
+    ...init,
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
+  });
+  const body = await response.json();
+  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/**
+ * @param {{
+ *   page: import('playwright-core').Page,
+ *   baseUrl: string,
+ *   screenshot?: (label: string) => Promise<unknown>,
+ * }} journey
+ */
+export default async function tokenLockJourney({ page, baseUrl, screenshot }) {
+  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  // The simulated prompt is the browser's confirm dialog: answered as the journey says.
+  let answer = true;
+  const prompts = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.message());
+    return answer ? dialog.accept() : dialog.dismiss();
+  });
+
+  await page.goto(new URL('/?biometrics=simulate&credential=fail', baseUrl).href);
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-sign-in').click();
+  await page.getByTestId('login-username').fill(ACCOUNT.username);
+  await page.getByTestId('login-password').fill(ACCOUNT.password);
+  await page.getByTestId('login-sign-in').click();
+
+  // The language choice, tapped the moment the code first appears, opens and switches.
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('token-language-button').click();
+  await page.getByTestId('token-language-de').click({ timeout: 2000 });
+  await waitUntil(async () => (await barLabels(page)).includes('Sicherheit'), 'German labels');
+  await page.getByTestId('token-language-button').click();
+  await screenshot?.('token-lock-language-list');
+  await page.getByTestId('token-language-en').click({ timeout: 2000 });
+  await waitUntil(async () => (await barLabels(page)).includes('Security'), 'English labels');
+  await page.getByTestId('token-code').waitFor();
+
+  // The header's refresh with the service failing: the failure is reported, the code stays.
+  await devJson(baseUrl, '/dev/faults', {
+    method: 'POST',
+    body: JSON.stringify({ path: '/api/v1/security/device-state', status: 503, count: 3 }),
+  });
+  await page.getByTestId('token-header-refresh').click();
+  const message = page.getByText(UNAVAILABLE);
+  await message.waitFor({ timeout: STEP_TIMEOUT_MS });
+  assert.equal(await page.getByTestId('token-code').count(), 1, 'the code went away');
+  await screenshot?.('token-lock-refresh-failed');
+  // The message sits above the bar: "Home" takes the tap while it shows.
+  await tapTab(page, 'Home').then(
+    () => undefined,
+    (error) => assert.fail(`"Home" did not take the tap under the message: ${error.message}`),
+  );
+  assert.ok(await message.isVisible(), 'the message had gone before the tap');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 2000 });
+  await devJson(baseUrl, '/dev/faults', { method: 'DELETE' });
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-code').waitFor();
+
+  // Lock on, reload: one prompt, cancelled; the locked view waits for the user.
+  await page.getByTestId('token-biometric-switch').click();
+  await waitUntil(async () => prompts.includes(ENABLE_REASON), 'the prompt switching it on');
+  answer = false;
+  prompts.length = 0;
+  await page.reload();
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-continue-without').waitFor({ timeout: STEP_TIMEOUT_MS });
+  assert.deepEqual(prompts, [REASON], 'the reload prompts exactly once');
+  assert.equal(
+    await page.getByTestId('token-code').count(),
+    0,
+    'a cancelled prompt shows the code',
+  );
+  await screenshot?.('token-lock-locked');
+
+  // The device credential refused: still locked, the code hidden, no further prompt.
+  await page.getByTestId('token-continue-without').click();
+  await page.waitForTimeout(500);
+  assert.equal(
+    await page.getByTestId('token-code').count(),
+    0,
+    'a refused credential shows the code',
+  );
+  await page.getByTestId('token-locked-view').waitFor();
+  assert.deepEqual(prompts, [REASON], 'the simulated credential answered without a dialog');
+
+  // The device credential passed: the lock is given up and the code shows.
+  await page.goto(new URL('/?biometrics=simulate&credential=pass', baseUrl).href);
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-continue-without').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('token-continue-without').click();
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await screenshot?.('token-lock-continued');
+  // The lock is stored off: a reload shows the code without a prompt.
+  prompts.length = 0;
+  await page.reload();
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+  assert.deepEqual(prompts, [], 'the lock still prompts after continuing without biometrics');
+}
