@@ -1,5 +1,5 @@
 import { MemoryStore } from '../../testing/memory-store';
-import { SecureVault, VaultKeys } from './secure-vault';
+import { SecureVault, VaultKeys, VaultValueError } from './secure-vault';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemoryStore(initial);
@@ -87,9 +87,11 @@ describe('SecureVault', () => {
     expect(writesAndDeletes(store)).toEqual([
       'write auth.access_token',
       'write auth.refresh_token',
+      'write emberwatch.binding_state',
       'write emberwatch.device_id',
       'write emberwatch.binding_code',
       'write emberwatch.binding_status',
+      'delete emberwatch.binding_state',
       'write totp.binding_id',
       'write totp.secret.base32',
       'write preferences.biometric_unlock_enabled',
@@ -115,9 +117,11 @@ describe('SecureVault', () => {
     });
     await vault.clearDeviceBindingState();
     expect(writesAndDeletes(store)).toEqual([
+      'write emberwatch.binding_state',
       'delete emberwatch.device_id',
       'delete emberwatch.binding_code',
       'delete emberwatch.binding_status',
+      'delete emberwatch.binding_state',
       'delete totp.secret.base32',
       'delete totp.binding_id',
       'delete totp.server_time_offset_seconds',
@@ -138,16 +142,76 @@ describe('SecureVault', () => {
     expect(store.values.get(VaultKeys.totpSecret)).toBe('s');
   });
 
-  it('leaves the completed steps of a multi-key operation that fails part-way', async () => {
-    const { store, vault } = setup({ 'emberwatch.binding_status': 'OLD' });
-    store.failOn('write', VaultKeys.bindingStatus);
-    await expect(vault.saveDeviceBindingState('code', 'id', 'NEW')).rejects.toThrow();
-    expect(store.snapshot()).toEqual({
-      'emberwatch.device_id': 'id',
-      'emberwatch.binding_code': 'code',
-      'emberwatch.binding_status': 'OLD',
-    });
+  const OLD_STATE = {
+    'emberwatch.device_id': 'device-old',
+    'emberwatch.binding_code': 'CODE-OLD',
+    'emberwatch.binding_status': 'ACTIVE',
+  };
+  const readState = (vault: SecureVault) =>
+    Promise.all([vault.readDeviceId(), vault.readBindingCode(), vault.readBindingStatus()]);
 
+  // Every step of a save or clear, as the store sees it; the interruption comes at each.
+  const steps: [op: 'write' | 'delete', key: string][] = [
+    ['write', VaultKeys.bindingJournal],
+    ['write', VaultKeys.deviceId],
+    ['write', VaultKeys.bindingCode],
+    ['write', VaultKeys.bindingStatus],
+    ['delete', VaultKeys.bindingJournal],
+  ];
+
+  it.each(steps)(
+    'reads the binding state whole when a save fails at %s %s: the old one or the new one',
+    async (op, key) => {
+      const { store, vault } = setup(OLD_STATE);
+      store.failOn(op, key);
+      await expect(
+        vault.saveDeviceBindingState('CODE-NEW', 'device-new', 'PENDING_BIND'),
+      ).rejects.toThrow();
+      const expected =
+        key === VaultKeys.bindingJournal && op === 'write'
+          ? ['device-old', 'CODE-OLD', 'ACTIVE']
+          : ['device-new', 'CODE-NEW', 'PENDING_BIND'];
+      await expect(readState(vault)).resolves.toEqual(expected);
+      // The next save completes from whatever the failed one left.
+      store.clearFailures();
+      await vault.saveDeviceBindingState('CODE-3', 'device-3', 'ACTIVE');
+      await expect(readState(vault)).resolves.toEqual(['device-3', 'CODE-3', 'ACTIVE']);
+      expect(store.values.has(VaultKeys.bindingJournal)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['write', VaultKeys.bindingJournal],
+    ['delete', VaultKeys.deviceId],
+    ['delete', VaultKeys.bindingCode],
+    ['delete', VaultKeys.bindingStatus],
+    ['delete', VaultKeys.bindingJournal],
+  ] as [op: 'write' | 'delete', key: string][])(
+    'reads the binding state whole when a clear fails at %s %s: still there or cleared',
+    async (op, key) => {
+      const { store, vault } = setup(OLD_STATE);
+      store.failOn(op, key);
+      await expect(vault.clearDeviceBindingState()).rejects.toThrow();
+      const expected = op === 'write' ? ['device-old', 'CODE-OLD', 'ACTIVE'] : [null, null, null];
+      await expect(readState(vault)).resolves.toEqual(expected);
+    },
+  );
+
+  it('refuses a malformed binding journal with a typed error and keeps it', async () => {
+    for (const text of [
+      '{',
+      '[]',
+      'null',
+      '{"device_id":"d","binding_code":"c"}',
+      '{"device_id":1,"binding_code":"c","binding_status":"A"}',
+    ]) {
+      const { store, vault } = setup({ ...OLD_STATE, [VaultKeys.bindingJournal]: text });
+      await expect(vault.readDeviceId()).rejects.toBeInstanceOf(VaultValueError);
+      expect(store.values.get(VaultKeys.bindingJournal)).toBe(text);
+    }
+  });
+
+  it('leaves the completed steps of a multi-key operation that fails part-way', async () => {
     const second = setup({ 'totp.secret.base32': 's', 'totp.binding_id': 'b' });
     second.store.failOn('delete', VaultKeys.bindingId);
     await expect(second.vault.clearTotpBinding()).rejects.toThrow();

@@ -10,16 +10,58 @@ export const VaultKeys = {
   deviceId: 'emberwatch.device_id',
   bindingCode: 'emberwatch.binding_code',
   bindingStatus: 'emberwatch.binding_status',
+  /** The binding state being saved or cleared (see `saveDeviceBindingState`). */
+  bindingJournal: 'emberwatch.binding_state',
   locale: 'preferences.locale',
   biometricUnlockEnabled: 'preferences.biometric_unlock_enabled',
 } as const;
 
 const SIGNED_DECIMAL = /^[+-]?[0-9]+$/;
 
+/** A stored value the vault cannot make sense of; the value stays where it is. */
+export class VaultValueError extends Error {
+  constructor(readonly key: string) {
+    super(`The stored value of ${key} is malformed`);
+    this.name = 'VaultValueError';
+  }
+}
+
+/** The binding state a save or clear is writing: the three values, or none of them. */
+type BindingJournal = {
+  deviceId: string | null;
+  bindingCode: string | null;
+  status: string | null;
+};
+
+const CLEARED: BindingJournal = { deviceId: null, bindingCode: null, status: null };
+
+function parseBindingJournal(text: string): BindingJournal {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    throw new VaultValueError(VaultKeys.bindingJournal);
+  }
+  const member = (name: string): string | null => {
+    const value = (record as Record<string, unknown>)[name];
+    if (value === null || typeof value === 'string') return value;
+    throw new VaultValueError(VaultKeys.bindingJournal);
+  };
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new VaultValueError(VaultKeys.bindingJournal);
+  }
+  return {
+    deviceId: member('device_id'),
+    bindingCode: member('binding_code'),
+    status: member('binding_status'),
+  };
+}
+
 /**
  * The only persistent storage of the app: typed operations over fixed keys of the
- * encrypted store. Multi-key operations run one step after another and are not atomic;
- * store errors reach the caller unchanged.
+ * encrypted store. Multi-key operations run one step after another; the binding state is
+ * saved and cleared through a journal so that it reads whole (see `saveDeviceBindingState`).
+ * Store errors reach the caller unchanged.
  */
 export class SecureVault {
   constructor(private readonly store: EncryptedStore) {}
@@ -76,34 +118,69 @@ export class SecureVault {
     await this.store.delete(VaultKeys.timeOffsetSeconds);
   }
 
-  readDeviceId(): Promise<string | null> {
-    return this.store.read(VaultKeys.deviceId);
+  async readDeviceId(): Promise<string | null> {
+    const journal = await this.readBindingJournal();
+    return journal ? journal.deviceId : this.store.read(VaultKeys.deviceId);
   }
 
-  readBindingCode(): Promise<string | null> {
-    return this.store.read(VaultKeys.bindingCode);
+  async readBindingCode(): Promise<string | null> {
+    const journal = await this.readBindingJournal();
+    return journal ? journal.bindingCode : this.store.read(VaultKeys.bindingCode);
   }
 
-  readBindingStatus(): Promise<string | null> {
-    return this.store.read(VaultKeys.bindingStatus);
+  async readBindingStatus(): Promise<string | null> {
+    const journal = await this.readBindingJournal();
+    return journal ? journal.status : this.store.read(VaultKeys.bindingStatus);
   }
 
+  /**
+   * Saves the three values of one service answer so that a reader sees either the state
+   * before or this one, never a mix, however far the steps got. The whole state is first
+   * written as one entry, the journal; from then on it is what every read returns. Then the
+   * three keys are written, and the journal is deleted once they hold it. A failure before the
+   * journal is written leaves the earlier state; one after it leaves the new one.
+   */
   async saveDeviceBindingState(
     bindingCode: string,
     deviceId: string,
     status: string,
   ): Promise<void> {
+    await this.writeBindingJournal({ deviceId, bindingCode, status });
     await this.store.write(VaultKeys.deviceId, deviceId);
     await this.store.write(VaultKeys.bindingCode, bindingCode);
     await this.store.write(VaultKeys.bindingStatus, status);
+    await this.store.delete(VaultKeys.bindingJournal);
   }
 
-  /** Removes the device identity and the token; the session and preferences stay. */
+  /**
+   * Removes the device identity and the token; the session and preferences stay. The three
+   * binding keys go the same way a save goes: a journal saying "cleared" first, so that a
+   * failure part-way reads as cleared rather than as a half-removed state.
+   */
   async clearDeviceBindingState(): Promise<void> {
+    await this.writeBindingJournal(CLEARED);
     await this.store.delete(VaultKeys.deviceId);
     await this.store.delete(VaultKeys.bindingCode);
     await this.store.delete(VaultKeys.bindingStatus);
+    await this.store.delete(VaultKeys.bindingJournal);
     await this.clearTotpBinding();
+  }
+
+  /** The state a save or clear left in the journal; null when there is none. */
+  private async readBindingJournal(): Promise<BindingJournal | null> {
+    const text = await this.store.read(VaultKeys.bindingJournal);
+    return text === null ? null : parseBindingJournal(text);
+  }
+
+  private writeBindingJournal(state: BindingJournal): Promise<void> {
+    return this.store.write(
+      VaultKeys.bindingJournal,
+      JSON.stringify({
+        device_id: state.deviceId,
+        binding_code: state.bindingCode,
+        binding_status: state.status,
+      }),
+    );
   }
 
   /** True only when the stored text is exactly "true". */
