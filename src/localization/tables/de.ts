@@ -10,7 +10,7 @@ export const de: StringTable = {
     'Ihr Konto, Ihre Sicherheit, die Community und das Spielwissen – alles an einem Ort.',
   home_signed_out:
     'Erstellen Sie ein Konto oder melden Sie sich an, um Sicherheit und Community zu verwalten.',
-  home_account_title: 'SKYHARBOR Account',
+  home_account_title: 'SKYHARBOR-Konto',
   home_account_guest: 'Abgemeldet',
   home_account_active: 'Angemeldet',
   home_signed_in_intro:
@@ -28,7 +28,7 @@ export const de: StringTable = {
   forgot_password: 'Passwort vergessen',
   forgot_account: 'Kontoname vergessen',
   shared_account_note:
-    'Verwenden Sie denselben SKYHARBOR Account für Website, Spiel und Apps. Sie können sich hier registrieren.',
+    'Verwenden Sie dasselbe SKYHARBOR-Konto für Website, Spiel und Apps. Sie können sich hier registrieren.',
   storage_space: 'Speicher',
   museum_cache: 'Museums-Cache',
   clear_cache: 'Cache leeren',
@@ -38,14 +38,14 @@ export const de: StringTable = {
   register_email: 'E-Mail-Adresse',
   register_confirm_password: 'Passwort bestätigen',
   register_country: 'Land oder Region',
-  register_subdivision: 'Bundesland oder Provinz',
+  register_subdivision: 'Bundesstaat oder Provinz',
   register_city: 'Stadt',
   register_real_name: 'Name laut Ausweis',
   register_birth_date: 'Geburtsdatum',
   register_adult: 'Ich bin mindestens 18 Jahre alt',
   register_review_policies: 'Bedingungen prüfen',
   register_shared_account:
-    'Erstellen Sie einen SKYHARBOR Account für Website, Spiel und SKYHARBOR Token.',
+    'Erstellen Sie ein SKYHARBOR-Konto für Website, Spiel und SKYHARBOR Token.',
   register_read_policies: 'Lesen Sie die aktuellen Dokumente, bevor Sie fortfahren.',
   register_policy_player_rules: 'Nutzerregeln',
   register_policy_privacy: 'Datenschutzerklärung',
@@ -210,7 +210,7 @@ export const de: StringTable = {
     'Öffnen Sie die SKYHARBOR-Website → Kundenservice → Kontocenter → SKYHARBOR Token verknüpfen und geben Sie dort diesen Code ein.',
   dynamic_code: 'Bestätigungscode',
   dynamic_after_binding:
-    'Der Bestätigungscode wird gerade sicher eingerichtet. Ziehen Sie in Kürze zum Aktualisieren nach unten.',
+    'Die Sicherheitseinrichtung des Bestätigungscodes läuft noch. Ziehen Sie in Kürze zum Aktualisieren nach unten.',
   // Biometric unlock
   unlock_token: 'Biometrisch entsperren',
   biometric_reason: 'Authentifizieren Sie sich, um Ihren Bestätigungscode anzuzeigen',

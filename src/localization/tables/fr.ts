@@ -10,7 +10,7 @@ export const fr: StringTable = {
   home_tagline:
     'Votre compte, la sécurité, la communauté et le guide du jeu, réunis au même endroit.',
   home_signed_out: 'Créez un compte ou connectez-vous pour gérer la sécurité et la communauté.',
-  home_account_title: 'SKYHARBOR Account',
+  home_account_title: 'Compte SKYHARBOR',
   home_account_guest: 'Déconnecté',
   home_account_active: 'Connecté',
   home_signed_in_intro:
@@ -28,7 +28,7 @@ export const fr: StringTable = {
   forgot_password: 'Mot de passe oublié',
   forgot_account: 'Nom de compte oublié',
   shared_account_note:
-    'Utilisez le même SKYHARBOR Account sur le site web, dans le jeu et dans les applications. Vous pouvez vous inscrire ici.',
+    'Utilisez le même compte SKYHARBOR sur le site web, dans le jeu et dans les applications. Vous pouvez vous inscrire ici.',
   storage_space: 'Stockage',
   museum_cache: 'Cache du Musée',
   clear_cache: 'Vider le cache',
@@ -44,8 +44,7 @@ export const fr: StringTable = {
   register_birth_date: 'Date de naissance',
   register_adult: 'J’ai au moins 18\u00a0ans',
   register_review_policies: 'Consulter les conditions',
-  register_shared_account:
-    'Créez un SKYHARBOR Account pour le site web, le jeu et SKYHARBOR Token.',
+  register_shared_account: 'Créez un compte SKYHARBOR pour le site web, le jeu et SKYHARBOR Token.',
   register_read_policies: 'Lisez les documents en vigueur avant de continuer.',
   register_policy_player_rules: 'Règlement des utilisateurs',
   register_policy_privacy: 'Politique de confidentialité',
@@ -197,7 +196,7 @@ export const fr: StringTable = {
   // Binding code and verification code
   binding_code: 'Code d’association du jeton',
   binding_code_help: 'Saisissez ce code dans l’Espace compte SKYHARBOR pour associer cet appareil.',
-  waiting_binding: 'Association web en attente',
+  waiting_binding: 'En attente d’association sur le site web',
   bound: 'Associé',
   copy_binding_code: 'Copier le code d’association',
   open_website: 'Ouvrir l’Espace compte',
@@ -213,7 +212,7 @@ export const fr: StringTable = {
   biometric_enable_reason: 'Authentifiez-vous pour activer le déverrouillage biométrique',
   biometric_unlock_setting: 'Déverrouillage biométrique',
   biometric_unlock_help:
-    'Facultatif. Il déverrouille uniquement cette application connectée, sur cet appareil, et ne remplace jamais votre mot de passe ni votre code reçu par e-mail.',
+    'Facultatif. Ce déverrouillage ne concerne que cette application connectée, sur cet appareil, et ne remplace jamais votre mot de passe ni votre code reçu par e-mail.',
   biometric_unavailable:
     'Aucune donnée biométrique utilisable n’est configurée sur cet appareil. SKYHARBOR Token continuera de fonctionner normalement.',
   biometric_enable_failed:
@@ -228,8 +227,8 @@ export const fr: StringTable = {
   // In-app browser
   official_browser: 'SKYHARBOR Browser officiel',
   close: 'Fermer',
-  web_back: 'Retour',
-  web_forward: 'Suivant',
+  web_back: 'Page précédente',
+  web_forward: 'Page suivante',
   external_website_title: 'Vous quittez SKYHARBOR',
   external_website_domain: 'Domaine de destination\u202f:',
   open_external_browser: 'Ouvrir dans le navigateur du système',

@@ -9,7 +9,7 @@ export const ja: StringTable = {
   home_tagline: 'アカウント、セキュリティ、コミュニティ、ゲーム情報をひとつに。',
   home_signed_out:
     'アカウントを作成するかログインして、セキュリティとコミュニティを管理しましょう。',
-  home_account_title: 'SKYHARBOR Account',
+  home_account_title: 'SKYHARBORアカウント',
   home_account_guest: '未ログイン',
   home_account_active: 'ログイン中',
   home_signed_in_intro:
@@ -27,7 +27,7 @@ export const ja: StringTable = {
   forgot_password: 'パスワードをお忘れの方',
   forgot_account: 'アカウントをお忘れの方',
   shared_account_note:
-    'ウェブサイト、ゲーム、アプリで同じSKYHARBOR Accountを利用できます。ここで登録することもできます。',
+    'ウェブサイト、ゲーム、アプリで同じSKYHARBORアカウントを利用できます。ここで登録することもできます。',
   storage_space: 'ストレージ',
   museum_cache: 'ミュージアムのキャッシュ',
   clear_cache: 'キャッシュを削除',
@@ -43,7 +43,8 @@ export const ja: StringTable = {
   register_birth_date: '生年月日',
   register_adult: '18歳以上です',
   register_review_policies: '規約を確認',
-  register_shared_account: 'ウェブサイト、ゲーム、トークンで使えるSKYHARBOR Accountを作成します。',
+  register_shared_account:
+    'ウェブサイト、ゲーム、SKYHARBOR Tokenで使えるSKYHARBORアカウントを作成します。',
   register_read_policies: '続行する前に、最新の文書をお読みください。',
   register_policy_player_rules: 'ユーザー規約',
   register_policy_privacy: 'プライバシーポリシー',
@@ -138,10 +139,10 @@ export const ja: StringTable = {
   content_outdated:
     'キャッシュされたコンテンツを表示しています。接続が回復したら、下に引いて更新してください。',
   game_update_unavailable:
-    'ゲーム情報を現在更新できません。しばらくしてからもう一度お試しください。',
+    '現在、ゲーム情報を更新できません。しばらくしてからもう一度お試しください。',
   news_update_unavailable: 'ニュースを現在更新できません。しばらくしてからもう一度お試しください。',
   guide_update_unavailable:
-    'ミュージアムを現在更新できません。しばらくしてからもう一度お試しください。',
+    '現在、ミュージアムを更新できません。しばらくしてからもう一度お試しください。',
   support_update_unavailable:
     'サポートコンテンツを一時的に利用できません。しばらくしてからもう一度お試しください。',
   // Account service and sign-in errors
@@ -210,8 +211,8 @@ export const ja: StringTable = {
     '認証コードのセキュリティ設定を行っています。しばらくしてから下に引いて更新してください。',
   // Biometric unlock
   unlock_token: '生体認証でロック解除',
-  biometric_reason: '本人確認してトークンを表示',
-  biometric_enable_reason: '本人確認して生体認証によるロック解除を有効にする',
+  biometric_reason: 'トークンを表示するには本人確認を行ってください',
+  biometric_enable_reason: '生体認証によるロック解除を有効にするには、本人確認を行ってください',
   biometric_unlock_setting: '生体認証によるロック解除',
   biometric_unlock_help:
     '任意です。ログイン中のこのアプリをこのデバイス上でロック解除するだけで、パスワードやメール認証コードの代わりにはなりません。',

@@ -8,7 +8,7 @@ export const th: StringTable = {
   home_more: 'เพิ่มเติม',
   home_tagline: 'บัญชี ความปลอดภัย ชุมชน และข้อมูลเกมของคุณ รวมไว้ในที่เดียว',
   home_signed_out: 'สร้างบัญชีหรือเข้าสู่ระบบเพื่อจัดการความปลอดภัยและชุมชน',
-  home_account_title: 'SKYHARBOR Account',
+  home_account_title: 'บัญชี SKYHARBOR',
   home_account_guest: 'ยังไม่ได้เข้าสู่ระบบ',
   home_account_active: 'เข้าสู่ระบบแล้ว',
   home_signed_in_intro: 'เชื่อมต่อบัญชีแล้ว ดูสถานะความปลอดภัยและรหัสได้ที่แท็บความปลอดภัย',
@@ -23,8 +23,7 @@ export const th: StringTable = {
   quick_register: 'สร้างบัญชี',
   forgot_password: 'ลืมรหัสผ่าน',
   forgot_account: 'ลืมชื่อบัญชี',
-  shared_account_note:
-    'ใช้ SKYHARBOR Account เดียวกันได้ทั้งบนเว็บไซต์ ในเกม และในแอป คุณสามารถลงทะเบียนได้ที่นี่',
+  shared_account_note: 'ใช้บัญชี SKYHARBOR เดียวกันได้ทั้งบนเว็บไซต์ ในเกม และในแอป คุณสามารถลงทะเบียนได้ที่นี่',
   storage_space: 'พื้นที่จัดเก็บ',
   museum_cache: 'แคชของพิพิธภัณฑ์',
   clear_cache: 'ล้างแคช',
@@ -40,7 +39,7 @@ export const th: StringTable = {
   register_birth_date: 'วันเกิด',
   register_adult: 'ฉันมีอายุ 18 ปีขึ้นไป',
   register_review_policies: 'อ่านข้อกำหนด',
-  register_shared_account: 'สร้าง SKYHARBOR Account สำหรับเว็บไซต์ เกม และ SKYHARBOR Token',
+  register_shared_account: 'สร้างบัญชี SKYHARBOR สำหรับเว็บไซต์ เกม และ SKYHARBOR Token',
   register_read_policies: 'โปรดอ่านเอกสารฉบับปัจจุบันก่อนดำเนินการต่อ',
   register_policy_player_rules: 'กฎสำหรับผู้ใช้',
   register_policy_privacy: 'นโยบายความเป็นส่วนตัว',
@@ -184,7 +183,7 @@ export const th: StringTable = {
   dynamic_after_binding: 'กำลังตั้งค่าความปลอดภัยของรหัสยืนยัน โปรดดึงหน้าจอลงเพื่อรีเฟรชในอีกสักครู่',
   // Biometric unlock
   unlock_token: 'ปลดล็อกด้วยไบโอเมตริก',
-  biometric_reason: 'ยืนยันตัวตนเพื่อดูรหัสยืนยันของคุณ',
+  biometric_reason: 'ยืนยันตัวตนเพื่อดูรหัสของคุณ',
   biometric_enable_reason: 'ยืนยันตัวตนเพื่อเปิดใช้การปลดล็อกด้วยไบโอเมตริก',
   biometric_unlock_setting: 'การปลดล็อกด้วยไบโอเมตริก',
   biometric_unlock_help:
