@@ -1,9 +1,10 @@
 // The token page's lock and header in the web preview against the development service: the
 // language choice tapped the moment the code first appears; the header's refresh (the preview
 // has no pull gesture) with the service failing reports it while the code keeps showing, and
-// the message above the bottom bar lets a tap on "Home" through; with the simulated prompt,
-// the lock on, a reload prompts once, and "Continue without biometrics" opens the code only
-// when the simulated device credential passes.
+// the message above the bottom bar lets a tap on "Home" through, whose card shows the sign-in
+// made on the Security tab; with the simulated prompt and the lock on, a reload prompts once,
+// and "Continue without biometrics" opens the code only when the simulated device credential
+// passes.
 import { assert, barLabels, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
@@ -77,6 +78,11 @@ export default async function tokenLockJourney({ page, baseUrl, screenshot }) {
   );
   assert.ok(await message.isVisible(), 'the message had gone before the tap');
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 2000 });
+  // The sign-in made on the Security tab shows on the home card at once.
+  await page
+    .getByTestId('tab-slot-0')
+    .getByText('Signed in', { exact: true })
+    .waitFor({ state: 'visible', timeout: 2000 });
   await devJson(baseUrl, '/dev/faults', { method: 'DELETE' });
   await tapTab(page, 'Security');
   await page.getByTestId('token-code').waitFor();
