@@ -1,5 +1,5 @@
 import { AppStrings, SUPPORTED_LOCALES, type AppLocale } from './app-strings';
-import { en } from './tables/en';
+import { en, type StringKey } from './tables/en';
 
 const loc = (languageCode: string, scriptCode?: string, countryCode?: string): AppLocale => ({
   languageCode,
@@ -83,9 +83,18 @@ describe('AppStrings.text', () => {
   it('falls back to English, then to the key itself', () => {
     const korean = new AppStrings(loc('ko'), tables);
     expect(korean.text('home_more')).toBe('More');
-    expect(korean.text('no_such_key')).toBe('no_such_key');
+    expect(korean.text('no_such_key' as StringKey)).toBe('no_such_key');
     expect(new AppStrings(loc('es'), tables).text('home')).toBe('Home');
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    "reads only the tables' own keys: %s gives back itself",
+    (key) => {
+      for (const locale of SUPPORTED_LOCALES) {
+        expect(new AppStrings(locale).text(key as StringKey)).toBe(key);
+      }
+    },
+  );
 
   it('holds the 200 keys of the master table', () => {
     expect(Object.keys(en)).toHaveLength(200);

@@ -45,13 +45,13 @@ export class AppStrings {
     private readonly tables: StringTables = STRING_TABLES,
   ) {}
 
-  /** The text for `key`, in this language, else in English, else the key itself. */
-  text(key: StringKey | (string & {})): string {
-    const table = this._localized;
-    const own = (table as Record<string, string | undefined>)[key];
-    if (own !== undefined) return own;
-    const english = (en as Record<string, string | undefined>)[key];
-    return english ?? key;
+  /**
+   * The text for `key`, in this language, else in English, else the key itself. Keys are
+   * typed to the master table; at run time only the tables' own keys count, so a text such
+   * as "constructor" that reaches here through a cast gives back only itself.
+   */
+  text(key: StringKey): string {
+    return ownText(this._localized, key) ?? ownText(en, key) ?? key;
   }
 
   get _localized(): Partial<StringTable> {
@@ -110,4 +110,10 @@ export const AppStringsContext = createContext<AppStrings | null>(null);
 /** The strings of the current locale, for a view. Fails outside the provider. */
 export function useAppStrings(): AppStrings {
   return AppStrings.of(useContext(AppStringsContext));
+}
+
+function ownText(table: Partial<StringTable>, key: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text: unknown = (table as Record<string, unknown>)[key];
+  return typeof text === 'string' ? text : undefined;
 }

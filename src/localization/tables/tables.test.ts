@@ -162,7 +162,7 @@ describe('AppStrings.text over the language tables', () => {
 
   it('gives an unknown key back unchanged in every language', () => {
     for (const locale of SUPPORTED_LOCALES) {
-      expect(new AppStrings(locale).text('no_such_key')).toBe('no_such_key');
+      expect(new AppStrings(locale).text('no_such_key' as StringKey)).toBe('no_such_key');
     }
   });
 });
