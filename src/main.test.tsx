@@ -16,6 +16,7 @@ import { jsonResponse } from './testing/fetch-responses';
 import { AppStrings, type AppLocale } from './localization/app-strings';
 import type { FakeMethodChannel } from './testing/fake-method-channel';
 import { fakePlatform } from './testing/fake-platform';
+import { de } from './localization/tables/de';
 import { FakeUiHost } from './testing/fake-ui-host';
 import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
@@ -230,12 +231,40 @@ describe('SkyharborTokenBootstrapState._changeLocale', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('a failed store reaches the caller, with the new language already shown', async () => {
-    const { state, store, sent } = rootWith({ signedIn: true });
-    const failure = store.failOn('write', 'preferences.locale');
-    await expect(state._changeLocale({ languageCode: 'ko' })).rejects.toBe(failure);
-    expect(state._locale.languageCode).toBe('ko');
+  it('a choice that cannot be stored is taken back, with a message in the language shown', async () => {
+    const { state, store, sent } = rootWith({ signedIn: true, device: { languageCode: 'de' } });
+    await flushPromises();
+    store.failOn('write', 'preferences.locale');
+    const shown: string[] = [];
+    state.subscribe(() => shown.push(state._locale.languageCode));
+    await expect(state._changeLocale({ languageCode: 'ko' })).resolves.toBeUndefined();
+    expect(shown).toEqual(['ko', 'de']);
+    expect(store.values.get('preferences.locale')).toBeUndefined();
+    expect(state._host.messenger.getSnapshot()?.text).toBe(de.language_save_failed);
     expect(sent).toEqual([]);
+  });
+
+  it('a failed store takes back only the latest choice', async () => {
+    const { state, store } = rootWith({ signedIn: false });
+    await flushPromises();
+    const slow = deferred<void>();
+    jest.spyOn(state._vault, 'savePreferredLocale').mockReturnValueOnce(slow.promise);
+    const first = state._changeLocale({ languageCode: 'fr' });
+    await state._changeLocale({ languageCode: 'ja' });
+    slow.reject(new Error('store write failed'));
+    await first;
+    expect(state._locale.languageCode).toBe('ja');
+    expect(store.values.get('preferences.locale')).toBe('ja');
+    expect(state._host.messenger.getSnapshot()).toBeNull();
+  });
+
+  it('a failed session check after the store is ignored, the new language stands', async () => {
+    const { state, store } = rootWith({ signedIn: true });
+    jest.spyOn(state._auth, 'hasEmberwatchSession').mockRejectedValueOnce(new Error('unreadable'));
+    await expect(state._changeLocale({ languageCode: 'th' })).resolves.toBeUndefined();
+    expect(state._locale.languageCode).toBe('th');
+    expect(store.values.get('preferences.locale')).toBe('th');
+    expect(state._host.messenger.getSnapshot()).toBeNull();
   });
 });
 

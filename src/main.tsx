@@ -133,6 +133,8 @@ export class SkyharborTokenBootstrapState {
   private mounted = false;
   /** The user has picked a language; a stored tag read later no longer replaces it. */
   private chosen = false;
+  /** Counts the user's choices, so a failed store takes back only the latest one. */
+  private _localeChanges = 0;
 
   constructor(private readonly platform: BootstrapPlatform) {
     this._config = platform.config();
@@ -252,16 +254,27 @@ export class SkyharborTokenBootstrapState {
 
   /**
    * The user's choice of language: shown at once, then stored, then sent to the account when
-   * a session exists. A failed store or session check reaches the caller (the new language
-   * stays on screen); a failed update of the account is ignored and not repeated.
+   * a session exists. A choice that cannot be stored is taken back, so the language shown is
+   * the one stored, and the message bar says so; a later choice made meanwhile stands. A
+   * failed session check or update of the account is ignored and not repeated. Never fails.
    */
   _changeLocale = async (locale: AppLocale): Promise<void> => {
+    const previous = { locale: this._locale, chosen: this.chosen };
+    const change = ++this._localeChanges;
     this.chosen = true;
     this._setLocale(locale);
     const tag = AppStrings.localeTag(locale);
-    await this._vault.savePreferredLocale(tag);
-    if (!(await this._auth.hasEmberwatchSession())) return;
     try {
+      await this._vault.savePreferredLocale(tag);
+    } catch {
+      if (change !== this._localeChanges) return;
+      this.chosen = previous.chosen;
+      this._setLocale(previous.locale);
+      this._host.messenger.show(new AppStrings(previous.locale).text('language_save_failed'));
+      return;
+    }
+    try {
+      if (!(await this._auth.hasEmberwatchSession())) return;
       await this._api.post(this._config.apiUri(LOCALE_PATH), { locale: tag }, true);
     } catch {
       // The local choice stands.

@@ -13,7 +13,11 @@ import {
   tokenScreenFixture,
   type TokenScreenFixtureOptions,
 } from '../testing/token-screen-fixture';
-import { emberwatchSetupMessageKey, TokenScreenState } from './token-screen-state';
+import {
+  emberwatchSetupMessageKey,
+  storeReadFailure,
+  TokenScreenState,
+} from './token-screen-state';
 
 const SECRET = TEST_SECRET;
 const START = new Date('2024-05-01T10:00:30.250Z');
@@ -163,6 +167,61 @@ describe('start and load', () => {
     prompt.resolve(true);
     await settle();
     expect(t.state.view).toBe('code');
+  });
+});
+
+describe('a store that cannot be read', () => {
+  const named = (name: string) => Object.assign(new Error('the store said something'), { name });
+
+  it.each([
+    ['a platform code', new PlatformException('KEYSTORE_LOCKED', 'locked'), 'KEYSTORE_LOCKED'],
+    ['a named error', named('OperationError'), 'OperationError'],
+    ['a plain error, whose text is never shown', new Error('secret detail'), 'store_read_failed'],
+    ['a name that is not an identifier', named('bad name <b>'), 'store_read_failed'],
+    ['something that is not an error', 'nope', 'store_read_failed'],
+  ])('takes the reference from %s', (_case, error, reference) => {
+    expect(storeReadFailure(error)).toEqual({ messageKey: 'store_unreadable', reference });
+  });
+
+  it('shows the store-failure card, never the signed-out view, and reads again on retry', async () => {
+    const t = setup({ stored: ACTIVE });
+    t.store.failOn('read', VaultKeys.totpSecret, new PlatformException('KEYSTORE_LOCKED', 'x'));
+    await t.attach();
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.state.state._storeFailure).toEqual({
+      messageKey: 'store_unreadable',
+      reference: 'KEYSTORE_LOCKED',
+    });
+    expect(t.state.state._snapshot).toBeNull();
+    expect(t.security.bootstrapDevice).not.toHaveBeenCalled();
+    // The code timer keeps running without a code to show.
+    await advance(3000);
+    expect(t.state.state._snapshot).toBeNull();
+
+    const retry = t.state._retryStoreRead();
+    expect(t.state.state._busy).toBe(true);
+    await retry;
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.state.state._busy).toBe(false);
+
+    t.store.clearFailures();
+    await t.state._retryStoreRead();
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._storeFailure).toBeNull();
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
+  });
+
+  it('shows the card when a later reload fails, hiding the code shown before', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    expect(t.state.view).toBe('code');
+    t.store.failOn('read', VaultKeys.bindingCode);
+    await t.state._refreshBindingState(true);
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.state.state._unlocked).toBe(false);
+    await advance(2000);
+    expect(t.state.state._snapshot).toBeNull();
+    expect(t.host.messages).toEqual([]);
   });
 });
 

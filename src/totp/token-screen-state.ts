@@ -86,6 +86,33 @@ export interface TokenScreenFields {
   _busy: boolean;
   _setupMessageKey: StringKey | null;
   _setupErrorReference: string | null;
+  /** The stored device state could not be read; the page shows the store-failure card. */
+  _storeFailure: StoreFailure | null;
+}
+
+/** The messages of the store-failure card. */
+export type StoreFailureMessageKey = Extract<StringKey, 'store_unreadable'>;
+
+/**
+ * Why the page cannot show what this device holds: the card's message and the reference
+ * of the failure (a platform code or the error's kind, never its text).
+ */
+export interface StoreFailure {
+  readonly messageKey: StoreFailureMessageKey;
+  readonly reference: string;
+}
+
+const REFERENCE = /^[A-Za-z0-9_.-]{1,64}$/;
+
+/** The store-failure card for a read of the stored device state that failed with `error`. */
+export function storeReadFailure(error: unknown): StoreFailure {
+  let reference = 'store_read_failed';
+  if (error instanceof PlatformException && REFERENCE.test(error.code)) {
+    reference = error.code;
+  } else if (error instanceof Error && error.name !== 'Error' && REFERENCE.test(error.name)) {
+    reference = error.name;
+  }
+  return { messageKey: 'store_unreadable', reference };
 }
 
 export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.freeze({
@@ -103,6 +130,7 @@ export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.f
   _busy: false,
   _setupMessageKey: null,
   _setupErrorReference: null,
+  _storeFailure: null,
 });
 
 export type ClockNoteKey = Extract<StringKey, 'clock_follows_service' | 'time_warning'>;
@@ -116,10 +144,12 @@ export function clockNoteKey(
   return beyondCorrection ? 'time_warning' : null;
 }
 
-export type TokenScreenView = 'signedOut' | 'pendingBinding' | 'deviceSetup' | 'code' | 'locked';
+export type TokenScreenView =
+  'storeFailure' | 'signedOut' | 'pendingBinding' | 'deviceSetup' | 'code' | 'locked';
 
 /** The one view the fields call for, tested in this order. */
 export function tokenScreenView(fields: TokenScreenFields): TokenScreenView {
+  if (fields._storeFailure !== null) return 'storeFailure';
   if (fields._secret === null) {
     if (fields._bindingCode !== null) return 'pendingBinding';
     return fields._signedIn ? 'deviceSetup' : 'signedOut';
@@ -263,16 +293,35 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    */
   async _load({ promptBiometric = true }: { promptBiometric?: boolean } = {}): Promise<void> {
     const { auth, vault, biometricGate, strings } = this.config;
-    const signedIn = await auth.hasEmberwatchSession();
-    const secret = await vault.readTotpSecret();
-    const bindingCode = await vault.readBindingCode();
-    const status = (await vault.readBindingStatus()) ?? 'SIGNED_OUT';
-    let enabled = await vault.readBiometricUnlockEnabled();
-    const available = await biometricGate.isAvailable();
-    const credential = await biometricGate.hasDeviceCredential();
-    if (enabled && !available) {
-      await vault.saveBiometricUnlockEnabled(false);
-      enabled = false;
+    let signedIn: boolean;
+    let secret: string | null;
+    let bindingCode: string | null;
+    let status: string;
+    let enabled: boolean;
+    let available: boolean;
+    let credential: boolean;
+    try {
+      signedIn = await auth.hasEmberwatchSession();
+      secret = await vault.readTotpSecret();
+      bindingCode = await vault.readBindingCode();
+      status = (await vault.readBindingStatus()) ?? 'SIGNED_OUT';
+      enabled = await vault.readBiometricUnlockEnabled();
+      available = await biometricGate.isAvailable();
+      credential = await biometricGate.hasDeviceCredential();
+      if (enabled && !available) {
+        await vault.saveBiometricUnlockEnabled(false);
+        enabled = false;
+      }
+    } catch (error) {
+      // Never the signed-out view for a device whose state is there but cannot be read.
+      if (this.mounted) {
+        this.setState({
+          _storeFailure: storeReadFailure(error),
+          _unlocked: false,
+          _snapshot: null,
+        });
+      }
+      return;
     }
     if (!this.mounted) return;
     const locked = secret !== null && enabled && available;
@@ -293,6 +342,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
         prompted = this._prompting ? current._biometricPrompted : true;
       }
       return {
+        _storeFailure: null,
         _secret: secret,
         _signedIn: signedIn,
         _bindingCode: bindingCode,
@@ -316,6 +366,17 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     if (signedIn && secret === null && bindingCode === null && !this._autoBootstrapStarted) {
       this._autoBootstrapStarted = true;
       await this._bootstrapSignedInDevice();
+    }
+  }
+
+  /** The store-failure card's retry: reads the stored device state again. */
+  async _retryStoreRead(): Promise<void> {
+    if (this.state._busy) return;
+    this.setState({ _busy: true });
+    try {
+      await this._load();
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
     }
   }
 

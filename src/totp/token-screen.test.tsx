@@ -94,6 +94,30 @@ describe('TokenScreen', () => {
     expect(screen.getByTestId('token-retry-setup')).toBeEnabled();
   });
 
+  it('shows the store-failure card with its reference when the device state cannot be read', async () => {
+    const t = tokenScreenFixture({ stored: STORED.active });
+    t.store.failOn(
+      'read',
+      VaultKeys.totpSecret,
+      Object.assign(new Error('x'), { name: 'OperationError' }),
+    );
+    render(<TokenScreen {...t.props} />);
+    await settle();
+    expect(screen.getByTestId('token-store-failure-message')).toHaveTextContent(
+      en.store_unreadable,
+    );
+    expect(screen.getByTestId('token-store-failure-reference')).toHaveTextContent(
+      `${en.setup_error_reference}: OperationError`,
+    );
+    expect(screen.queryByTestId('token-signed-out')).toBeNull();
+    expect(screen.queryByTestId('token-code')).toBeNull();
+    t.store.clearFailures();
+    fireEvent.press(screen.getByTestId('token-store-failure-retry'));
+    await settle();
+    expect(screen.queryByTestId('token-store-failure')).toBeNull();
+    expect(screen.getByTestId('token-code')).toBeOnTheScreen();
+  });
+
   it('signs in from the signed-out view through the sign-in screen', async () => {
     const t = await show({ session: false });
     expect(screen.getByText(en.existing_account_login)).toBeOnTheScreen();

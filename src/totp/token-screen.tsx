@@ -19,6 +19,7 @@ import { TokenScreenHeader } from './token-screen-header';
 import { TokenLockedView } from './token-screen-locked-view';
 import { TokenPrivacyFooter } from './token-screen-privacy-footer';
 import { TokenSetupCard } from './token-screen-setup-card';
+import { TokenStoreFailureCard } from './token-screen-store-failure-card';
 import {
   tokenScreenView,
   TokenScreenState,
@@ -77,7 +78,9 @@ export function TokenScreen(props: TokenScreenProps) {
   );
 
   let body: ReactNode;
-  if (view === 'code') {
+  if (view === 'storeFailure') {
+    body = <StoreFailureCard state={state} actions={actions} />;
+  } else if (view === 'code') {
     body = (
       <>
         <CodeCard state={state} />
@@ -141,6 +144,7 @@ function tokenScreenActions(state: TokenScreenState) {
     loginAndBootstrap: () => fireAndForget(state._loginAndBootstrap()),
     bootstrapSignedInDevice: () => fireAndForget(state._bootstrapSignedInDevice()),
     refreshBinding: () => fireAndForget(state._refreshBinding()),
+    retryStoreRead: () => fireAndForget(state._retryStoreRead()),
     openSignedInWebsite: (key: WebsiteRouteKey) => openWebsite(key, true),
     manageDevices: () => openWebsite(WebsiteRouteKey.securityDevices, true),
     emergencyUnbind: () => openWebsite(WebsiteRouteKey.emergencyUnbind, false),
@@ -236,6 +240,17 @@ const SetupCard = memo(function SetupCard({ state, actions }: PartProps) {
       onEmergencyUnbind={actions.emergencyUnbind}
     />
   );
+});
+
+const selectStoreFailureCard = (fields: TokenScreenFields) => ({
+  failure: fields._storeFailure,
+  busy: fields._busy,
+});
+
+const StoreFailureCard = memo(function StoreFailureCard({ state, actions }: PartProps) {
+  const { failure, busy } = useScreenSelector(state, selectStoreFailureCard);
+  if (failure === null) return null;
+  return <TokenStoreFailureCard failure={failure} busy={busy} onRetry={actions.retryStoreRead} />;
 });
 
 const CopyCodeButton = memo(function CopyCodeButton({ onPress }: { onPress: () => void }) {

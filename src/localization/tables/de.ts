@@ -33,6 +33,7 @@ export const de: StringTable = {
   museum_cache: 'Museums-Cache',
   clear_cache: 'Cache leeren',
   language: 'Sprache',
+  language_save_failed: 'Die Sprache konnte nicht gespeichert werden. Versuchen Sie es erneut.',
   version: 'App-Version',
   // Registration
   register_email: 'E-Mail-Adresse',
@@ -165,6 +166,8 @@ export const de: StringTable = {
   emberwatch_service_unavailable:
     'Die Sicherheitsfunktionen von SKYHARBOR Token sind vorübergehend nicht verfügbar. Versuchen Sie es später erneut.',
   account_signed_in: 'SKYHARBOR-Konto angemeldet',
+  store_unreadable:
+    'Der sichere Speicher dieses Geräts konnte nicht gelesen werden. Versuchen Sie es erneut.',
   initializing_security_device:
     'Dieses Sicherheitsgerät für SKYHARBOR Token wird wiederhergestellt…',
   retry_device_setup: 'Sicherheitsgerät erneut einrichten',

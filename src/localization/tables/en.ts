@@ -27,6 +27,7 @@ export const en = {
   museum_cache: 'Museum cache',
   clear_cache: 'Clear cache',
   language: 'Language',
+  language_save_failed: 'The language could not be saved. Try again.',
   version: 'Version',
   // Registration
   register_email: 'Email',
@@ -147,6 +148,7 @@ export const en = {
   emberwatch_service_unavailable:
     'SKYHARBOR Token security is temporarily unavailable. Try again later.',
   account_signed_in: 'SKYHARBOR account signed in',
+  store_unreadable: 'This device’s secure storage could not be read. Try again.',
   initializing_security_device: 'Restoring this SKYHARBOR Token security device…',
   retry_device_setup: 'Retry security device setup',
   sign_in_again: 'Sign in again',

@@ -33,6 +33,7 @@ export const fr: StringTable = {
   museum_cache: 'Cache du Musée',
   clear_cache: 'Vider le cache',
   language: 'Langue',
+  language_save_failed: 'La langue n’a pas pu être enregistrée. Réessayez.',
   version: 'Version de l’application',
   // Registration
   register_email: 'Adresse e-mail',
@@ -162,6 +163,7 @@ export const fr: StringTable = {
   emberwatch_service_unavailable:
     'La sécurité de SKYHARBOR Token est temporairement indisponible. Réessayez plus tard.',
   account_signed_in: 'Compte SKYHARBOR connecté',
+  store_unreadable: 'Le stockage sécurisé de cet appareil n’a pas pu être lu. Réessayez.',
   initializing_security_device: 'Restauration de cet appareil de sécurité SKYHARBOR Token…',
   retry_device_setup: 'Reconfigurer l’appareil de sécurité',
   sign_in_again: 'Se reconnecter',

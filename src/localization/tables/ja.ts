@@ -32,6 +32,7 @@ export const ja: StringTable = {
   museum_cache: 'ミュージアムのキャッシュ',
   clear_cache: 'キャッシュを削除',
   language: '言語',
+  language_save_failed: '言語を保存できませんでした。もう一度お試しください。',
   version: 'バージョン',
   // Registration
   register_email: 'メールアドレス',
@@ -163,6 +164,8 @@ export const ja: StringTable = {
   emberwatch_service_unavailable:
     'SKYHARBOR Tokenのセキュリティサービスを一時的に利用できません。しばらくしてからもう一度お試しください。',
   account_signed_in: 'SKYHARBORアカウントでログイン中',
+  store_unreadable:
+    'このデバイスのセキュアストレージを読み取れませんでした。もう一度お試しください。',
   initializing_security_device: 'SKYHARBOR Tokenのセキュリティデバイスを復元しています…',
   retry_device_setup: 'セキュリティデバイスを再設定',
   sign_in_again: 'もう一度ログイン',

@@ -31,6 +31,7 @@ export const ko: StringTable = {
   museum_cache: '박물관 캐시',
   clear_cache: '캐시 삭제',
   language: '언어',
+  language_save_failed: '언어를 저장하지 못했습니다. 다시 시도해 주세요.',
   version: '버전',
   // Registration
   register_email: '이메일',
@@ -155,6 +156,7 @@ export const ko: StringTable = {
   emberwatch_service_unavailable:
     'SKYHARBOR Token 보안 서비스를 일시적으로 사용할 수 없습니다. 잠시 후 다시 시도해 주세요.',
   account_signed_in: 'SKYHARBOR 계정으로 로그인됨',
+  store_unreadable: '이 기기의 보안 저장소를 읽지 못했습니다. 다시 시도해 주세요.',
   initializing_security_device: 'SKYHARBOR Token 보안 기기를 복원하는 중…',
   retry_device_setup: '보안 기기 설정 다시 시도',
   sign_in_again: '다시 로그인',

@@ -28,6 +28,7 @@ export const th: StringTable = {
   museum_cache: 'แคชของพิพิธภัณฑ์',
   clear_cache: 'ล้างแคช',
   language: 'ภาษา',
+  language_save_failed: 'ไม่สามารถบันทึกภาษาได้ โปรดลองอีกครั้ง',
   version: 'เวอร์ชัน',
   // Registration
   register_email: 'อีเมล',
@@ -143,6 +144,7 @@ export const th: StringTable = {
   emberwatch_service_unavailable:
     'ระบบความปลอดภัยของ SKYHARBOR Token ไม่พร้อมใช้งานชั่วคราว โปรดลองอีกครั้งในภายหลัง',
   account_signed_in: 'เข้าสู่ระบบบัญชี SKYHARBOR แล้ว',
+  store_unreadable: 'ไม่สามารถอ่านพื้นที่จัดเก็บที่ปลอดภัยของอุปกรณ์นี้ได้ โปรดลองอีกครั้ง',
   initializing_security_device: 'กำลังกู้คืนอุปกรณ์ความปลอดภัย SKYHARBOR Token เครื่องนี้…',
   retry_device_setup: 'ตั้งค่าอุปกรณ์ความปลอดภัยอีกครั้ง',
   sign_in_again: 'เข้าสู่ระบบอีกครั้ง',

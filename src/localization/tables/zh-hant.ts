@@ -29,6 +29,7 @@ export const zhHant: StringTable = {
   museum_cache: '博物館快取',
   clear_cache: '清除快取',
   language: '語言',
+  language_save_failed: '無法儲存語言設定，請再試一次。',
   version: '版本',
   // Registration
   register_email: '電子郵件',
@@ -143,6 +144,7 @@ export const zhHant: StringTable = {
   // Token security setup
   emberwatch_service_unavailable: 'SKYHARBOR Token 安全服務暫時無法使用，請稍後再試。',
   account_signed_in: 'SKYHARBOR 帳號已登入',
+  store_unreadable: '無法讀取本裝置的安全儲存空間，請再試一次。',
   initializing_security_device: '正在還原 SKYHARBOR Token 安全裝置…',
   retry_device_setup: '重新設定安全裝置',
   sign_in_again: '重新登入',

@@ -29,6 +29,7 @@ export const zh: StringTable = {
   museum_cache: '博物馆缓存',
   clear_cache: '清除缓存',
   language: '语言',
+  language_save_failed: '无法保存语言设置，请重试。',
   version: '版本',
   // Registration
   register_email: '邮箱',
@@ -143,6 +144,7 @@ export const zh: StringTable = {
   // Token security setup
   emberwatch_service_unavailable: 'SKYHARBOR Token 安全服务暂时不可用，请稍后再试。',
   account_signed_in: 'SKYHARBOR 账号已登录',
+  store_unreadable: '无法读取本设备的安全存储，请重试。',
   initializing_security_device: '正在恢复 SKYHARBOR Token 安全设备…',
   retry_device_setup: '重新设置安全设备',
   sign_in_again: '重新登录',
