@@ -35,3 +35,13 @@ export async function waitUntil(check, what, timeoutMs = 15_000) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Posts an empty JSON body to a tool route of the development service (a reset, say). */
+export async function devPost(baseUrl, path) {
+  const response = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  assert.ok(response.ok, `${path} answered ${response.status}`);
+}

@@ -2,7 +2,7 @@
 // card reads "Signed out", signing in from it turns it to "Signed in" with the security
 // buttons; the more page's language drop-down switches the whole app to Japanese (the more
 // page, the bottom bar, the home page) and back to English.
-import { assert, tapTab } from '../support.mjs';
+import { assert, devPost, tapTab } from '../support.mjs';
 
 export const name =
   'home and more: the account card follows a sign-in from it, the language switches the whole app';
@@ -12,15 +12,6 @@ const STEP_TIMEOUT_MS = 20_000;
 
 function check(condition, message) {
   assert.ok(condition, message);
-}
-
-async function devPost(baseUrl, path) {
-  const response = await fetch(new URL(path, baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  check(response.ok, `${path} answered ${response.status}`);
 }
 
 async function expectText(locator, text, what) {

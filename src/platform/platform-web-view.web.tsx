@@ -6,6 +6,7 @@ import type {
   PlatformWebViewHandle,
   PlatformWebViewProps,
 } from './platform-web-view';
+import { FrameWatch, type FrameWindowLike, type WatchedFrame } from './web-frame-guard';
 import {
   bridgeNonce,
   framePage,
@@ -27,13 +28,22 @@ const PAGE_SANDBOX = 'allow-scripts';
 const PERMISSIONS_POLICY =
   "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; usb 'none'; serial 'none'; bluetooth 'none'; payment 'none'";
 
+/** How often the frame's document is looked at between its loads. */
+const WATCH_INTERVAL_MS = 150;
+
 /**
- * The web preview's web view: an iframe. The browser does not let the preview see or stop
- * the navigations of a page from another origin, so the sandbox stands in for the
- * navigation decision: a page cannot open windows or replace the preview, and only its own
- * frame can change. Each load of the frame reports start, 100 % and end. There is no history
- * of the frame apart from the tab's, so back and forward stay unavailable. File requests
- * are answered by the browser's own file dialog.
+ * The web preview's web view: an iframe. A page loaded from `uri` keeps to the navigation
+ * decision as on the phone: the preview serves the website from its own origin, so it can
+ * reach the frame's document, and every link click, form submission and `window.open` of the
+ * page goes through `onShouldStartLoad` (`guardFrameDocument`): allowed addresses load in the
+ * frame (a new window's address included), refused ones do not load at all. What the frame
+ * shows is checked as well, at every load and on a short timer (`FrameWatch`): a document the
+ * decision refuses, or one of another origin that the preview cannot read, is stopped and the
+ * frame returns to the last allowed page; a refused address reaches `onShouldStartLoad`,
+ * which reports it. The sandbox still withholds popups, top-level navigation, downloads and
+ * every permission-gated feature. Each shown page reports start, 100 % and end. There is no
+ * history of the frame apart from the tab's, so back and forward stay unavailable. File
+ * requests are answered by the browser's own file dialog.
  *
  * A page given as `html` is loaded from `srcdoc` with a base element for `uri`, in a frame
  * without an origin of its own. Its channel object posts to the preview's window, which
@@ -49,6 +59,9 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
 >(function PlatformWebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [generation, setGeneration] = useState(0);
+  // What a reload shows when the frame's own document cannot be asked to reload.
+  const [source, setSource] = useState(props.uri);
+  const watch = useRef<FrameWatch | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const [nonce] = useState(bridgeNonce);
@@ -72,6 +85,24 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
     return () => window.removeEventListener('message', listen);
   }, [page, nonce]);
 
+  useEffect(() => {
+    if (page !== undefined) return undefined;
+    const watched: WatchedFrame = {
+      window: () =>
+        (frame.current?.contentWindow ?? null) as unknown as ReturnType<WatchedFrame['window']>,
+    };
+    const current = new FrameWatch(watched, {
+      decide: (url) => latest.current.onShouldStartLoad({ url, isTopFrame: true }),
+      onDocument: (url) => latest.current.onLoadStart?.(url),
+    });
+    watch.current = current;
+    const timer = setInterval(() => current.inspect(), WATCH_INTERVAL_MS);
+    return () => {
+      clearInterval(timer);
+      watch.current = null;
+    };
+  }, [page]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -79,7 +110,20 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
       // stepping it could step the preview itself; the frame's own links still work.
       goBack: () => undefined,
       goForward: () => undefined,
-      reload: () => setGeneration((value) => value + 1),
+      // A page is loaded afresh from the last address allowed (a sign-on address is used
+      // once); a frame that cannot be reached is made anew on it.
+      reload: () => {
+        const again = watch.current?.lastAllowedUrl ?? latest.current.uri;
+        if (page === undefined) {
+          try {
+            (frame.current?.contentWindow as FrameWindowLike | null)?.location.assign(again);
+            return;
+          } catch {
+            setSource(again);
+          }
+        }
+        setGeneration((value) => value + 1);
+      },
       canGoBack: async () => false,
       canGoForward: async () => false,
       runJavaScript: async (script: string) => {
@@ -93,6 +137,15 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   );
 
   const onLoad = () => {
+    const watching = watch.current;
+    if (page === undefined && watching) {
+      watching.inspect();
+      const shown = watching.lastAllowedUrl;
+      if (shown === null) return;
+      latest.current.onProgress?.(100);
+      latest.current.onLoadEnd?.(shown);
+      return;
+    }
     let url = latest.current.uri;
     try {
       url = frame.current?.contentWindow?.location.href ?? url;
@@ -110,7 +163,7 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
         key: generation,
         ref: frame,
         ...(page === undefined
-          ? { src: props.uri, sandbox: SANDBOX }
+          ? { src: source, sandbox: SANDBOX }
           : { srcDoc: page, sandbox: PAGE_SANDBOX }),
         allow: PERMISSIONS_POLICY,
         referrerPolicy: 'strict-origin-when-cross-origin',

@@ -62,12 +62,11 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
   );
   const WebView = services.WebView;
 
+  // Each icon is named on a line of its own with "icon", where the icon subset finds it.
   const action = (
     key:
       'web_back' | 'web_forward' | 'refresh_status' | 'open_full_browser' | 'open_external_browser',
-    icon: string,
-    onPress: () => void,
-    enabled = true,
+    { icon, onPress, enabled = true }: { icon: string; onPress: () => void; enabled?: boolean },
   ) => (
     <Tooltip title={strings.text(key)}>
       <IconButton
@@ -106,15 +105,28 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
             {snapshot._currentUri.hostname}
           </Text>
         </View>
-        {action('web_back', 'arrow-left', state.goBack, snapshot._canGoBack)}
-        {action('web_forward', 'arrow-right', state.goForward, snapshot._canGoForward)}
-        {action('refresh_status', 'refresh', state.reload)}
-        {action('open_full_browser', 'application-export', () =>
-          fireAndForget(state._openFullBrowser()),
-        )}
-        {action('open_external_browser', 'open-in-new', () =>
-          fireAndForget(state._openSystemBrowser()),
-        )}
+        {action('web_back', {
+          icon: 'arrow-left',
+          onPress: state.goBack,
+          enabled: snapshot._canGoBack,
+        })}
+        {action('web_forward', {
+          icon: 'arrow-right',
+          onPress: state.goForward,
+          enabled: snapshot._canGoForward,
+        })}
+        {action('refresh_status', {
+          icon: 'refresh',
+          onPress: state.reload,
+        })}
+        {action('open_full_browser', {
+          icon: 'application-export',
+          onPress: () => fireAndForget(state._openFullBrowser()),
+        })}
+        {action('open_external_browser', {
+          icon: 'open-in-new',
+          onPress: () => fireAndForget(state._openSystemBrowser()),
+        })}
       </View>
       {snapshot._progress < 100 && (
         <View

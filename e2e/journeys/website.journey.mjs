@@ -1,0 +1,157 @@
+// The website in the web preview against the development service: signed in, "Support" on
+// the more page opens the in-app web view on the stand-in site in the app's language, signed
+// in through the service's single-sign-on exchange. Inside it, a link, a new window and a form
+// leading to another host each show one "Leaving SKYHARBOR" question and never load in the
+// frame; many blocked links at once still ask only once.
+import { assert, devPost, tapTab, waitUntil } from '../support.mjs';
+
+export const name =
+  "website: Support opens signed in and in the app's language; other hosts never load in the frame";
+
+const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
+const ELSEWHERE = 'https://elsewhere.example';
+const STEP_TIMEOUT_MS = 20_000;
+
+function check(condition, message) {
+  assert.ok(condition, message);
+}
+
+/** The in-app web view's frame, once it shows a page of the preview's own origin. */
+async function siteFrame(page, baseUrl) {
+  let found = null;
+  await waitUntil(async () => {
+    found =
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame() && frame.url().startsWith(baseUrl)) ?? null;
+    return found !== null;
+  }, 'the in-app web view to show the site');
+  return found;
+}
+
+/**
+ * Runs `action` in the frame, then expects exactly one leaving question naming `host`, with
+ * the frame where it was; answers "Cancel" (after a screenshot when `shot` is given).
+ */
+async function expectOneQuestion(page, frame, host, action, what, shot) {
+  const before = frame.url();
+  await action();
+  const dialog = page.getByTestId('external-website');
+  await dialog.waitFor({ timeout: STEP_TIMEOUT_MS });
+  // Give any further question (or a navigation that slipped through) time to show.
+  await page.waitForTimeout(500);
+  check((await dialog.count()) === 1, `${what}: ${await dialog.count()} leaving questions`);
+  const text = await dialog.innerText();
+  check(text.includes(host), `${what}: the question names "${text}", not ${host}`);
+  check(frame.url() === before, `${what}: the frame went to ${frame.url()}`);
+  check(
+    page.context().pages().length === 1,
+    `${what}: another window opened (${page.context().pages().length} pages)`,
+  );
+  if (shot) await shot();
+  await page.getByTestId('external-website-cancel').click();
+  await dialog.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  check(frame.url() === before, `${what}: after "Cancel" the frame went to ${frame.url()}`);
+}
+
+/**
+ * @param {{ page: import('playwright-core').Page, baseUrl: string, screenshot: (label: string) => Promise<unknown> }} journey
+ */
+export default async function websiteJourney({ page, baseUrl, screenshot }) {
+  await devPost(baseUrl, '/dev/reset');
+  await page.goto(new URL('/', baseUrl).href);
+
+  // Sign in from the home card (this account has no second step).
+  await page.getByTestId('home-sign_in').click();
+  await page.getByTestId('login-username').fill(ACCOUNT.username);
+  await page.getByTestId('login-password').fill(ACCOUNT.password);
+  await page.getByTestId('login-sign-in').click();
+  await page.getByTestId('home-home_view_security').waitFor({ timeout: STEP_TIMEOUT_MS });
+
+  // In Japanese, "Support" on the more page opens the site's Japanese support page, signed in.
+  await tapTab(page, 'More');
+  await page.getByTestId('more-language-value').click();
+  await page.getByTestId('more-language-ja').click();
+  await page.getByTestId('more-link-support').click();
+  await page.getByTestId('web-view').waitFor({ timeout: STEP_TIMEOUT_MS });
+  const frame = await siteFrame(page, baseUrl);
+  await waitUntil(
+    async () => new URL(frame.url()).pathname === '/ja/support/',
+    `the support page (the frame shows ${frame.url()})`,
+  );
+  await frame.locator('body').waitFor({ timeout: STEP_TIMEOUT_MS });
+  check((await frame.locator('html').getAttribute('lang')) === 'ja', 'the page is not Japanese');
+  const header = await frame.locator('body').innerText();
+  check(header.includes(ACCOUNT.username), `the page is not signed in: ${header.slice(0, 200)}`);
+  check(!frame.url().includes('ticket='), 'the sign-on address is still shown');
+  await page.getByTestId('web-host').filter({ hasText: '127.0.0.1' }).waitFor();
+  await screenshot('website-support-signed-in');
+
+  // A page of the site that leads elsewhere: a link, a new-window link and two forms.
+  await frame.evaluate((elsewhere) => {
+    const add = (html) => document.body.insertAdjacentHTML('afterbegin', html);
+    add(`<a id="away" href="${elsewhere}/phish">Away</a>`);
+    add(`<a id="away-window" href="${elsewhere}/window" target="_blank">Away in a window</a>`);
+    add(
+      `<form id="away-form" method="post" action="${elsewhere}/collect">` +
+        `<input name="password" value="secret"><button id="away-submit">Send</button></form>`,
+    );
+  }, ELSEWHERE);
+
+  await expectOneQuestion(
+    page,
+    frame,
+    'elsewhere.example',
+    () => frame.click('#away'),
+    'a link to another host',
+    () => screenshot('website-leaving-question'),
+  );
+  await expectOneQuestion(
+    page,
+    frame,
+    'elsewhere.example',
+    () => frame.click('#away-window'),
+    'a link to another host in a new window',
+  );
+  await expectOneQuestion(
+    page,
+    frame,
+    'elsewhere.example',
+    () => frame.click('#away-submit'),
+    'a form posting to another host',
+  );
+  await expectOneQuestion(
+    page,
+    frame,
+    'elsewhere.example',
+    () => frame.evaluate(() => document.getElementById('away-form').submit()),
+    'a form sent by script to another host',
+  );
+  await expectOneQuestion(
+    page,
+    frame,
+    'elsewhere.example',
+    () => frame.evaluate((elsewhere) => window.open(`${elsewhere}/popup`), ELSEWHERE),
+    'a new window on another host',
+  );
+  await expectOneQuestion(
+    page,
+    frame,
+    'elsewhere.example',
+    () =>
+      frame.evaluate(() => {
+        for (let i = 0; i < 50; i++) document.getElementById('away').click();
+      }),
+    'fifty blocked links at once',
+  );
+
+  // A link within the site still loads in the frame.
+  await frame.evaluate(() =>
+    document.body.insertAdjacentHTML('afterbegin', '<a id="faq" href="/ja/support/faq/">FAQ</a>'),
+  );
+  await frame.click('#faq');
+  await waitUntil(
+    async () => new URL(frame.url()).pathname === '/ja/support/faq/',
+    `the FAQ page in the frame (it shows ${frame.url()})`,
+  );
+}
