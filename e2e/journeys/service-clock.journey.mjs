@@ -1,7 +1,8 @@
 // Codes that follow the service's clock: with the development service's clock 150 s ahead of
 // the browser's, the token page measures the difference from the service's answers, shows the
-// clock line and the code the service expects at its own time; once the shift ends, the line
-// goes and the code follows the device's clock again.
+// clock line and the code the service expects at its own time, and binding on the device with
+// it is accepted by the service; once the shift ends, the user's refreshes take the line away
+// and the code follows the device's clock again.
 import { Secret, TOTP } from 'otpauth';
 
 import { tapTab, waitUntil } from '../support.mjs';
@@ -9,7 +10,11 @@ import { tapTab, waitUntil } from '../support.mjs';
 export const name =
   'service clock: 150 s ahead, the token page shows the clock line and the service’s code; shift ended, line gone';
 
-const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
+const ACCOUNT = {
+  username: 'pilot.dana',
+  password: 'harbor-dana-2048',
+  email: 'dana@skyharbor.test',
+};
 const SECURITY_API = '/api/v1/security/';
 const SHIFT_SECONDS = 150;
 const STEP_TIMEOUT_MS = 20_000;
@@ -37,6 +42,27 @@ async function devJson(baseUrl, path, init = {}) {
   const body = await response.json();
   check(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
   return body;
+}
+
+/** The newest e-mail code of `purpose` sent to `email` after `since` (ms). */
+async function mailedCode(baseUrl, email, purpose, since) {
+  let code = null;
+  await waitUntil(
+    async () => {
+      const { messages } = await devJson(
+        baseUrl,
+        `/dev/mailbox?format=json&email=${encodeURIComponent(email)}`,
+      );
+      code =
+        messages.find(
+          (m) => m.purpose === purpose && m.code && Date.parse(m.sent_at) >= since - 1000,
+        )?.code ?? null;
+      return code !== null;
+    },
+    `a "${purpose}" e-mail to ${email}`,
+    STEP_TIMEOUT_MS,
+  );
+  return code;
 }
 
 /**
@@ -114,10 +140,30 @@ export default async function serviceClockJourney({ page, baseUrl, screenshot })
   );
   await screenshot?.('token-page-service-clock');
 
-  // The shift ends: the line goes once the answers agree again, and the code follows.
+  // The service itself accepts the code: the binding on the device sends the code of the
+  // service's clock, which the service checks against its own (shifted) time.
+  const bindStarted = Date.now() + SHIFT_SECONDS * 1000;
+  await page.getByTestId('token-bind-on-device').click();
+  await page.getByTestId('binding-input-field').fill(ACCOUNT.password);
+  await page.getByTestId('binding-input-continue').click();
+  const emailCode = await mailedCode(baseUrl, ACCOUNT.email, 'bind', bindStarted);
+  await page.getByTestId('binding-input-field').fill(emailCode);
+  await page.getByTestId('binding-input-continue').click();
+  await page.getByText('This device is now bound.').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
+
+  // The shift ends. A bound page no longer polls: the user's refreshes bring the answers that
+  // agree again, the line goes and the code follows the device's clock.
   await devJson(baseUrl, '/dev/clock', { method: 'DELETE' });
-  await page
-    .getByTestId('token-clock-note')
-    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  const refresh = page.getByTestId('token-header-refresh');
+  await waitUntil(
+    async () => {
+      if ((await page.getByTestId('token-clock-note').count()) === 0) return true;
+      if (await refresh.isEnabled()) await refresh.click();
+      return false;
+    },
+    'the clock line to go after the shift ended',
+    STEP_TIMEOUT_MS,
+  );
   await expectServiceCode(page, secret, 0);
 }
