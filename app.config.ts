@@ -11,6 +11,10 @@ const settingsModule: BuildSettingsModule = require('./src/core/config/build-set
 const { readBuildSettings } = settingsModule;
 unregister();
 
+/** The app's logo, and the colour at the edge of its night-sky backdrop. */
+const LOGO = './assets/brand/token-v2/official-logo-transparent.png';
+const NIGHT_SKY = '#07152F';
+
 // Every build-time setting comes from the build's environment; a staging or production
 // build with a missing or malformed value stops here with a message naming the setting.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -24,8 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '2.1.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    icon: './assets/brand/token-v2/official-logo-transparent.png',
-    backgroundColor: '#07152F',
+    icon: LOGO,
+    backgroundColor: NIGHT_SKY,
     android: {
       package: 'net.skyharbor.token',
       versionCode: 20100,
@@ -46,6 +50,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-localization',
+      // The launch screen and the window behind the app: the app's night sky with its logo,
+      // dark whatever the system's own mode.
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: NIGHT_SKY,
+          image: LOGO,
+          imageWidth: 160,
+          resizeMode: 'contain',
+          dark: { backgroundColor: NIGHT_SKY, image: LOGO },
+        },
+      ],
+      'expo-system-ui',
       [
         'expo-image-picker',
         { photosPermission: false, cameraPermission: false, microphonePermission: false },

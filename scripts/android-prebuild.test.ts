@@ -76,7 +76,7 @@ function prebuild(env: Record<string, string>): (path: string) => string {
     env: childEnv as NodeJS.ProcessEnv,
     stdio: 'pipe',
   });
-  return (path) => readFileSync(join(dir, 'android', path), 'utf8');
+  return (path) => readFileSync(join(dir, 'android', path), 'latin1');
 }
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
@@ -108,6 +108,28 @@ function expectReleaseSigning(read: (path: string) => string) {
   expect(releaseType).not.toContain('signingConfigs.debug');
   // Gradle refuses a release task without the settings, naming them.
   expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*is required to sign a release build/);
+}
+
+/** The launch screen and the window behind the app: dark, with the logo, in either mode. */
+function expectDarkLaunch(read: (path: string) => string) {
+  const colour = (file: string, name: string) =>
+    new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`).exec(read(file))?.[1];
+  const night = colour('app/src/main/res/values/colors.xml', 'activityBackground');
+  expect(night).toBe('#07152F');
+  expect(colour('app/src/main/res/values/colors.xml', 'splashscreen_background')).toBe(night);
+  expect(colour('app/src/main/res/values-night/colors.xml', 'splashscreen_background')).toBe(night);
+  const styles = read('app/src/main/res/values/styles.xml');
+  expect(/<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0]).toContain(
+    '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+  );
+  for (const folder of ['drawable-xxxhdpi', 'drawable-night-xxxhdpi']) {
+    expect(read(`app/src/main/res/${folder}/splashscreen_logo.png`).startsWith('\u0089PNG')).toBe(
+      true,
+    );
+  }
+  expect(read('app/src/main/res/values/strings.xml')).toContain(
+    '<string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',
+  );
 }
 
 /** Every file of the generated project, as text. */
@@ -172,6 +194,7 @@ describe('Android project', () => {
     const manifest = read(MANIFEST);
     expectNoBackups(read);
     expectReleaseSigning(read);
+    expectDarkLaunch(read);
     const secrets = [
       release.SKYHARBOR_ANDROID_KEYSTORE_PASSWORD,
       release.SKYHARBOR_ANDROID_KEY_PASSWORD,
@@ -202,6 +225,7 @@ describe('Android project', () => {
     expectNoBackups(read);
     // Its release variant is signed as a production release is, once Gradle has the settings.
     expectReleaseSigning(read);
+    expectDarkLaunch(read);
   }, 120_000);
 
   it.each([
