@@ -27,6 +27,8 @@ function bracketed(host: string): string {
  */
 export class OwnAddress {
   private readonly hosts = new Set<string>();
+  /** Allowed names given without a port: any port. */
+  private readonly hostnames = new Set<string>();
   private readonly origins = new Set<string>();
   private anyAddress = false;
 
@@ -43,7 +45,9 @@ export class OwnAddress {
     this.anyAddress = WILDCARD_HOSTS.includes(settings.host);
     for (const host of settings.allowedHosts) {
       const url = parseHost(host);
-      if (url) this.hosts.add(url.host);
+      if (!url) continue;
+      if (url.port === '' && !/:\d+$/.test(host)) this.hostnames.add(url.hostname);
+      else this.hosts.add(url.host);
     }
     for (const origin of settings.allowedOrigins) this.origins.add(origin);
   }
@@ -52,7 +56,7 @@ export class OwnAddress {
   isOwnHost(host: string | undefined): boolean {
     const url = host === undefined ? undefined : parseHost(host);
     if (!url) return false;
-    if (this.hosts.has(url.host)) return true;
+    if (this.hosts.has(url.host) || this.hostnames.has(url.hostname)) return true;
     if (this.settings.siteOrigin && new URL(this.settings.siteOrigin).host === url.host) {
       return true;
     }

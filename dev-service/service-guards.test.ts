@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
 import { DevService } from './dev-service';
+import { resolveSettings, settingsFromEnvironment } from './dev-service-settings';
 import { ServiceClient, TestClock, startTestService, totpCode } from './testing/service-client';
 
 const BRUNO = { username: 'pilot.bruno', password: 'harbor-bruno-2048' };
@@ -16,6 +17,7 @@ beforeAll(async () => {
     codeGuessAccountLimit: 4,
     codeGuessAddressLimit: 7,
     allowedOrigins: ['http://localhost:8081'],
+    allowedHosts: ['tunnel.skyharbor.test'],
   }));
 });
 afterAll(() => service.close());
@@ -111,6 +113,7 @@ describe('own address', () => {
     ['127.0.0.1', true],
     ['localhost', true],
     ['[::1]', true],
+    ['tunnel.skyharbor.test', true],
     ['evil.test', false],
     ['127.0.0.1.nip.io', false],
     ['localhost.evil.test', false],
@@ -233,5 +236,24 @@ describe('code guesses', () => {
     expect([refused.status, refused.body.error]).toEqual([429, 'rate_limited']);
     // Routes without a code are not held back.
     expect((await client.get('/api/account/region-city-registry?locale=en')).status).toBe(200);
+  });
+});
+
+describe('guard settings', () => {
+  it('reads the allowed hosts and origins as lists and refuses an origin with a path', () => {
+    const options = settingsFromEnvironment({
+      SKYHARBOR_DEV_ALLOWED_HOSTS: ' tunnel.skyharbor.test , 10.0.2.2:8790 ',
+      SKYHARBOR_DEV_ALLOWED_ORIGINS: 'http://localhost:8081,',
+      SKYHARBOR_DEV_CODE_GUESS_ACCOUNT_LIMIT: '12',
+    });
+    expect(options).toEqual({
+      allowedHosts: ['tunnel.skyharbor.test', '10.0.2.2:8790'],
+      allowedOrigins: ['http://localhost:8081'],
+      codeGuessAccountLimit: 12,
+    });
+    expect(resolveSettings(options).allowedOrigins).toEqual(['http://localhost:8081']);
+    expect(() => resolveSettings({ allowedOrigins: ['http://localhost:8081/app'] })).toThrow(
+      /scheme, host and port only/,
+    );
   });
 });
