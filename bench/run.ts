@@ -1,96 +1,170 @@
 /**
- * Cost of one code computation: `TotpService.generate` (base-32 decoding, HMAC-SHA-256 over the
- * 8-byte counter, truncation, countdown) beside the same work done by the otpauth package.
- * Run with `npm run bench`; prints figures, asserts nothing.
+ * `npm run bench`: prints figures side by side, asserts nothing and is not part of `npm test`.
+ *
+ * - The web preview in chromium against a blank reference page (Expo and react-native-paper of
+ *   the same versions with a 1-second ticker, built in the same run): component renders per
+ *   second of the token page shown and hidden, main-thread time per second, first text, and
+ *   the JavaScript, fonts and other assets of both builds.
+ * - `TotpService.generate` against otpauth on the same HMAC and on node:crypto, interleaved.
+ *
+ * `npm run bench -- totp` runs only the code computation (no browser, no build).
  */
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { Secret, TOTP } from 'otpauth';
+import { measureTotp, TOTP_ROUNDS } from './totp';
+import { measureWeb, WEB_SETTINGS, type BuildSize } from './web';
 
-import { totpService } from '../src/totp/totp-service';
+const TARGETS = {
+  shownRenders: 40,
+  shownTimeRatio: 1.3,
+  hiddenRenders: 1,
+  firstTextRatio: 1.4,
+  jsBytes: 1_300_000,
+  fontBytes: 200_000,
+  generateRatio: 0.5,
+};
 
-const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
-const START = 1_700_000_000_000;
-const CALLS_PER_ROUND = 20_000;
-const ROUNDS = 15;
+const fixed = (value: number, digits = 1) => value.toFixed(digits);
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-let sink = 0;
-
-function ours(i: number): void {
-  const snapshot = totpService.generate(START + i * 1000, SECRET, 0);
-  sink += snapshot.code.charCodeAt(5) + snapshot.secondsRemaining;
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows
+    .map((row) => row.map((cell, column) => cell.padEnd(widths[column])).join('   '))
+    .join('\n');
 }
 
-function otpauth(i: number): void {
-  const timestamp = START + i * 1000;
-  const code = TOTP.generate({
-    secret: Secret.fromBase32(SECRET),
-    algorithm: 'SHA256',
-    digits: 6,
-    period: 60,
-    timestamp,
-  });
-  sink += code.charCodeAt(5) + Math.ceil(TOTP.remaining({ period: 60, timestamp }) / 1000);
+function fonts(size: BuildSize): string {
+  if (size.fonts.length === 0) return 'none';
+  return size.fonts.map((font) => `${font.file.split('/').pop()} ${kb(font.bytes)}`).join(', ');
 }
 
-const nobleHmac = (_algorithm: string, key: Uint8Array, message: Uint8Array) =>
-  hmac(sha256, key, message);
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const lines: string[] = [];
 
-function otpauthNoble(i: number): void {
-  const timestamp = START + i * 1000;
-  const code = TOTP.generate({
-    secret: Secret.fromBase32(SECRET),
-    algorithm: 'SHA256',
-    digits: 6,
-    period: 60,
-    timestamp,
-    hmac: nobleHmac,
-  });
-  sink += code.charCodeAt(5) + Math.ceil(TOTP.remaining({ period: 60, timestamp }) / 1000);
-}
-
-/** Median nanoseconds per call over several rounds, after a warm-up. */
-function measure(run: (i: number) => void): number {
-  for (let i = 0; i < CALLS_PER_ROUND; i++) run(i);
-  const perCall: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const started = process.hrtime.bigint();
-    for (let i = 0; i < CALLS_PER_ROUND; i++) run(i);
-    perCall.push(Number(process.hrtime.bigint() - started) / CALLS_PER_ROUND);
+  if (only.length === 0 || only.includes('web')) {
+    const web = await measureWeb((line) => console.log(line));
+    const { shown, hidden, reference, size } = web;
+    const timeRatio = shown.mainThreadMsPerSecond / reference.mainThreadMsPerSecond;
+    const firstRatio = web.firstTextMs.app / web.firstTextMs.reference;
+    const largestFont = Math.max(0, ...size.app.fonts.map((font) => font.bytes));
+    lines.push(
+      `Web preview in chromium, medians of ${WEB_SETTINGS.rounds} interleaved ${WEB_SETTINGS.windowSeconds}-second windows and ${WEB_SETTINGS.loads} cold loads`,
+      table([
+        ['', 'renders/s', 'main thread ms/s', 'first text ms', 'first paint ms'],
+        [
+          'token page, code shown',
+          fixed(shown.rendersPerSecond),
+          fixed(shown.mainThreadMsPerSecond, 2),
+          fixed(web.firstTextMs.app),
+          fixed(web.firstContentfulPaintMs.app),
+        ],
+        [
+          'token page, other tab shown',
+          fixed(hidden.rendersPerSecond),
+          fixed(hidden.mainThreadMsPerSecond, 2),
+          '',
+          '',
+        ],
+        [
+          'blank reference, 1 s ticker',
+          fixed(reference.rendersPerSecond),
+          fixed(reference.mainThreadMsPerSecond, 2),
+          fixed(web.firstTextMs.reference),
+          fixed(web.firstContentfulPaintMs.reference),
+        ],
+      ]),
+      '',
+      table([
+        ['build', 'JS files', 'JS total', 'fonts', 'other assets'],
+        [
+          'app',
+          String(size.app.jsFiles),
+          kb(size.app.jsBytes),
+          fonts(size.app),
+          kb(size.app.otherAssetBytes),
+        ],
+        [
+          'reference',
+          String(size.reference.jsFiles),
+          kb(size.reference.jsBytes),
+          fonts(size.reference),
+          kb(size.reference.otherAssetBytes),
+        ],
+      ]),
+      '',
+      'Targets',
+      table([
+        [
+          `token page shown ≤ ${TARGETS.shownRenders} renders/s`,
+          fixed(shown.rendersPerSecond),
+          verdict(shown.rendersPerSecond <= TARGETS.shownRenders),
+        ],
+        [
+          `token page shown ≤ ${TARGETS.shownTimeRatio}× the reference's main-thread time/s`,
+          `${fixed(timeRatio, 2)}×`,
+          verdict(timeRatio <= TARGETS.shownTimeRatio),
+        ],
+        [
+          `token page hidden ≤ ${TARGETS.hiddenRenders} render/s`,
+          fixed(hidden.rendersPerSecond),
+          verdict(hidden.rendersPerSecond <= TARGETS.hiddenRenders),
+        ],
+        [
+          'token page shown again draws the current code at once',
+          web.currentWhenShownAgain ? 'yes' : 'no',
+          verdict(web.currentWhenShownAgain),
+        ],
+        [
+          `first text ≤ ${TARGETS.firstTextRatio}× the blank page`,
+          `${fixed(firstRatio, 2)}×`,
+          verdict(firstRatio <= TARGETS.firstTextRatio),
+        ],
+        [
+          `all JS of the web build ≤ ${kb(TARGETS.jsBytes)}`,
+          kb(size.app.jsBytes),
+          verdict(size.app.jsBytes <= TARGETS.jsBytes),
+        ],
+        [
+          `no font file over ${kb(TARGETS.fontBytes)}`,
+          largestFont === 0 ? 'no fonts' : kb(largestFont),
+          verdict(largestFont <= TARGETS.fontBytes),
+        ],
+      ]),
+      '',
+    );
   }
-  perCall.sort((a, b) => a - b);
-  return perCall[Math.floor(perCall.length / 2)];
-}
 
-// The two must agree before their costs are worth comparing.
-for (let i = 0; i < 1_000; i++) {
-  const timestamp = START + i * 7_919_000;
-  const expected = TOTP.generate({
-    secret: Secret.fromBase32(SECRET),
-    algorithm: 'SHA256',
-    digits: 6,
-    period: 60,
-    timestamp,
-  });
-  if (totpService.generate(timestamp, SECRET, 0).code !== expected) {
-    throw new Error(`Codes differ at ${timestamp}`);
+  if (only.length === 0 || only.includes('totp')) {
+    const totp = measureTotp();
+    const micro = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
+    const nobleRatio = totp.oursNs / totp.otpauthNobleNs;
+    lines.push(
+      `TOTP generate, 60 s / 6 digits, Node ${process.version}, medians of ${TOTP_ROUNDS.rounds} interleaved rounds of ${TOTP_ROUNDS.callsPerRound} calls`,
+      table([
+        ['', 'per call', 'TotpService / this'],
+        ['TotpService.generate', micro(totp.oursNs), ''],
+        [
+          'otpauth on @noble/hashes (same HMAC)',
+          micro(totp.otpauthNobleNs),
+          `${fixed(nobleRatio, 2)}×`,
+        ],
+        [
+          'otpauth on node:crypto',
+          micro(totp.otpauthNodeNs),
+          `${fixed(totp.oursNs / totp.otpauthNodeNs, 2)}×`,
+        ],
+      ]),
+      `Target: generate ≤ ${TARGETS.generateRatio}× otpauth on the same HMAC: ${fixed(nobleRatio, 2)}×, ${verdict(nobleRatio <= TARGETS.generateRatio)}`,
+    );
   }
+
+  console.log(`\n${lines.join('\n')}`);
 }
 
-const oursNs = measure(ours);
-const otpauthNs = measure(otpauth);
-const otpauthNobleNs = measure(otpauthNoble);
-
-const micro = (ns: number) => `${(ns / 1000).toFixed(2).padStart(7)} µs`;
-console.log(
-  `TOTP generate, 60 s / 6 digits, ${ROUNDS} rounds of ${CALLS_PER_ROUND} calls (median)`,
-);
-console.log(`Node ${process.version}`);
-console.log(`  TotpService.generate                  ${micro(oursNs)} per call`);
-console.log(`  otpauth TOTP.generate (node:crypto)   ${micro(otpauthNs)} per call`);
-console.log(`  otpauth TOTP.generate (@noble/hashes) ${micro(otpauthNobleNs)} per call`);
-console.log(`  ratio TotpService / otpauth (node:crypto)   ${(oursNs / otpauthNs).toFixed(2)}`);
-console.log(
-  `  ratio TotpService / otpauth (@noble/hashes) ${(oursNs / otpauthNobleNs).toFixed(2)}`,
-);
-if (sink === 0) console.log('');
+main().catch((error) => {
+  console.error(
+    `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+  process.exit(1);
+});

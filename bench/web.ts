@@ -1,0 +1,392 @@
+// The web preview in Debian's chromium beside a blank reference page (Expo and
+// react-native-paper of the same versions with a 1-second ticker, built from bench/reference
+// in the same run): component renders per second counted through React's commit hook,
+// main-thread time per second, time to the first text, and the size of both builds.
+import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { extname, join, relative } from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { createDevService } from '../dev-service/dev-service';
+import { ensurePreviewBuild, ROOT } from '../scripts/preview-build.mjs';
+import { findChromium } from '../scripts/find-chromium';
+
+const HOST = '127.0.0.1';
+const APP_DIR = 'artifacts/bench/app';
+const REFERENCE_DIR = join(ROOT, 'artifacts', 'bench', 'reference');
+const REFERENCE_SOURCE = join(ROOT, 'bench', 'reference');
+const PHONE = { width: 412, height: 892 };
+const ACCOUNT = {
+  username: 'pilot.dana',
+  password: 'harbor-dana-2048',
+  email: 'dana@skyharbor.test',
+};
+const STEP_TIMEOUT_MS = 30_000;
+
+/** Seconds of one measuring window, rounds of windows per subject, cold loads per page. */
+export const WEB_SETTINGS = { windowSeconds: 5, rounds: 3, loads: 5 };
+
+export interface SubjectFigures {
+  rendersPerSecond: number;
+  mainThreadMsPerSecond: number;
+}
+
+export interface BuildSize {
+  jsBytes: number;
+  jsFiles: number;
+  fonts: { file: string; bytes: number }[];
+  otherAssetBytes: number;
+}
+
+export interface WebFigures {
+  shown: SubjectFigures;
+  hidden: SubjectFigures;
+  reference: SubjectFigures;
+  /** The hidden page, shown again, draws the code of that moment at once. */
+  currentWhenShownAgain: boolean;
+  firstTextMs: { app: number; reference: number };
+  firstContentfulPaintMs: { app: number; reference: number };
+  size: { app: BuildSize; reference: BuildSize };
+}
+
+/**
+ * Installed before any script of a page: a stand-in for React's developer-tools hook. React
+ * calls `onCommitFiberRoot` after every commit; while counting is on, the committed tree is
+ * walked and every component whose render function ran in that commit is counted (a mounted
+ * one, or one flagged as having performed work), skipping subtrees React reused untouched.
+ * While counting is off the hook does nothing, so it does not weigh on the time measured.
+ */
+const COMMIT_HOOK = `(() => {
+  const bench = { counting: false, renders: 0 };
+  window.__bench = bench;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  function rendered(root) {
+    let count = 0;
+    const stack = [root];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const previous = fiber.alternate;
+      if (COMPONENT_TAGS.has(fiber.tag) && (previous === null || (fiber.flags & PERFORMED_WORK) !== 0)) count++;
+      if (previous !== null && fiber.child === previous.child) continue;
+      for (let child = fiber.child; child !== null; child = child.sibling) stack.push(child);
+    }
+    return count;
+  }
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) { if (bench.counting) bench.renders += rendered(root.current); },
+  };
+})();`;
+
+/** Records when the page first holds a visible text, at the next frame after it appears. */
+const FIRST_TEXT = `(() => {
+  window.__firstText = null;
+  window.__firstPaint = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__firstPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (window.__firstText !== null || !root || root.innerText.trim() === '') return;
+    window.__firstText = -1;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstText = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Builds the reference page afresh from bench/reference with the app's node_modules. */
+function buildReference(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', REFERENCE_DIR, '--clear'],
+      {
+        cwd: REFERENCE_SOURCE,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          NODE_ENV: 'production',
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the reference build failed (exit ${code})`)),
+    );
+  });
+}
+
+const FONT = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
+/** The JavaScript, fonts and other assets of an exported web build. */
+export function buildSize(folder: string): BuildSize {
+  const size: BuildSize = { jsBytes: 0, jsFiles: 0, fonts: [], otherAssetBytes: 0 };
+  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = statSync(path).size;
+    const extension = extname(entry.name).toLowerCase();
+    if (extension === '.js') {
+      size.jsBytes += bytes;
+      size.jsFiles += 1;
+    } else if (FONT.has(extension)) {
+      size.fonts.push({ file: relative(folder, path), bytes });
+    } else if (extension !== '.map' && extension !== '.html' && extension !== '.json') {
+      size.otherAssetBytes += bytes;
+    }
+  }
+  return size;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Seconds the page's main thread has spent on tasks since its measuring session began. */
+async function mainThreadSeconds(page: Page): Promise<number> {
+  let session = sessions.get(page);
+  if (session === undefined) {
+    session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+    sessions.set(page, session);
+  }
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** One window of `seconds`: renders counted, or main-thread milliseconds, per second. */
+async function renderWindow(page: Page, seconds: number): Promise<number> {
+  await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { counting: boolean; renders: number } })
+      .__bench;
+    bench.renders = 0;
+    bench.counting = true;
+  });
+  await page.waitForTimeout(seconds * 1000);
+  const renders = await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { counting: boolean; renders: number } })
+      .__bench;
+    bench.counting = false;
+    return bench.renders;
+  });
+  return renders / seconds;
+}
+
+async function timeWindow(page: Page, seconds: number): Promise<number> {
+  const before = await mainThreadSeconds(page);
+  const started = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await mainThreadSeconds(page);
+  return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+}
+
+async function openPage(browser: Browser, url: string, script: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  await context.addInitScript(script);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+async function tapTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByTestId('bottom-navigation')
+    .getByRole('button', { name: label, exact: true })
+    .click();
+}
+
+/** The newest binding e-mail code sent to the account after `since` (ms). */
+async function mailedBindingCode(baseUrl: string, since: number): Promise<string> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const address = new URL(
+      `/dev/mailbox?format=json&email=${encodeURIComponent(ACCOUNT.email)}`,
+      baseUrl,
+    );
+    const { messages } = (await (await fetch(address)).json()) as {
+      messages: { purpose: string; code?: string; sent_at: string }[];
+    };
+    const message = messages.find(
+      (m) => m.purpose === 'bind' && m.code && Date.parse(m.sent_at) >= since - 1000,
+    );
+    if (message?.code) return message.code;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('No binding e-mail reached the mailbox');
+}
+
+/**
+ * Signs in from the token page, finishes the binding on the device and waits until the page
+ * shows the code of a bound device: the everyday state, with no binding poll running.
+ */
+async function showCode(page: Page, baseUrl: string): Promise<void> {
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-sign-in').click();
+  await page.getByTestId('login-username').fill(ACCOUNT.username);
+  await page.getByTestId('login-password').fill(ACCOUNT.password);
+  await page.getByTestId('login-sign-in').click();
+  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+  const started = Date.now();
+  await page.getByTestId('token-bind-on-device').click();
+  await page.getByTestId('binding-input-field').fill(ACCOUNT.password);
+  await page.getByTestId('binding-input-continue').click();
+  await page.getByTestId('binding-input-field').fill(await mailedBindingCode(baseUrl, started));
+  await page.getByTestId('binding-input-continue').click();
+  await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
+}
+
+/** Whether the countdown the page shows the moment it appears is the one of that instant. */
+async function countdownIsCurrent(page: Page): Promise<boolean> {
+  const seconds = await page
+    .getByTestId('token-code-seconds')
+    .innerText({ timeout: STEP_TIMEOUT_MS });
+  const expected = 60 - (Math.floor(Date.now() / 1000) % 60);
+  const shown = Number.parseInt(seconds, 10);
+  // One second of slack: the read and the clock may sit on either side of a tick.
+  return [expected, expected + 1, expected === 60 ? 1 : expected - 1].includes(shown);
+}
+
+async function coldLoad(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  try {
+    await context.addInitScript(FIRST_TEXT);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const marks = window as unknown as {
+          __firstText: number | null;
+          __firstPaint: number | null;
+        };
+        return (marks.__firstText ?? -1) > 0 && marks.__firstPaint !== null;
+      },
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    return page.evaluate(() => {
+      const marks = window as unknown as { __firstText: number; __firstPaint: number };
+      return { firstText: marks.__firstText, firstContentfulPaint: marks.__firstPaint };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureWeb(log: (line: string) => void): Promise<WebFigures> {
+  const executablePath = findChromium();
+  const appPort = await freePort();
+  const referencePort = await freePort();
+  const origin = `http://${HOST}:${appPort}`;
+  log('bench: building the web preview (when its sources changed) and the reference page');
+  await ensurePreviewBuild({ outDir: APP_DIR, origin, log: () => {} });
+  await buildReference();
+
+  const app = await createDevService({
+    host: HOST,
+    port: appPort,
+    previewDir: join(ROOT, APP_DIR),
+    secretDelayMs: 200,
+  });
+  const reference = await createDevService({
+    host: HOST,
+    port: referencePort,
+    previewDir: REFERENCE_DIR,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const { windowSeconds, rounds, loads } = WEB_SETTINGS;
+    log(`bench: ${executablePath}; ${rounds} rounds of ${windowSeconds}-second windows`);
+    const appPage = await openPage(browser, `${app.url}/`, COMMIT_HOOK);
+    await showCode(appPage, app.url);
+    const referencePage = await openPage(browser, `${reference.url}/`, COMMIT_HOOK);
+    await referencePage.getByText(/^\d+s$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+    // The message bar of the binding goes away by itself first.
+    await appPage.waitForTimeout(6000);
+
+    const samples = {
+      shown: { renders: [] as number[], time: [] as number[] },
+      hidden: { renders: [] as number[], time: [] as number[] },
+      reference: { renders: [] as number[], time: [] as number[] },
+    };
+    let currentWhenShownAgain = true;
+    for (let round = 0; round < rounds; round++) {
+      samples.shown.renders.push(await renderWindow(appPage, windowSeconds));
+      samples.shown.time.push(await timeWindow(appPage, windowSeconds));
+      samples.reference.renders.push(await renderWindow(referencePage, windowSeconds));
+      samples.reference.time.push(await timeWindow(referencePage, windowSeconds));
+      await tapTab(appPage, 'Home');
+      await appPage.waitForTimeout(1000);
+      samples.hidden.renders.push(await renderWindow(appPage, windowSeconds));
+      samples.hidden.time.push(await timeWindow(appPage, windowSeconds));
+      await tapTab(appPage, 'Security');
+      currentWhenShownAgain &&= await countdownIsCurrent(appPage);
+      await appPage.waitForTimeout(1000);
+    }
+
+    const appLoads: { firstText: number; firstContentfulPaint: number }[] = [];
+    const referenceLoads: typeof appLoads = [];
+    for (let load = 0; load < loads; load++) {
+      appLoads.push(await coldLoad(browser, `${app.url}/`));
+      referenceLoads.push(await coldLoad(browser, `${reference.url}/`));
+    }
+
+    const figures = (subject: { renders: number[]; time: number[] }): SubjectFigures => ({
+      rendersPerSecond: median(subject.renders),
+      mainThreadMsPerSecond: median(subject.time),
+    });
+    return {
+      shown: figures(samples.shown),
+      hidden: figures(samples.hidden),
+      reference: figures(samples.reference),
+      currentWhenShownAgain,
+      firstTextMs: {
+        app: median(appLoads.map((l) => l.firstText)),
+        reference: median(referenceLoads.map((l) => l.firstText)),
+      },
+      firstContentfulPaintMs: {
+        app: median(appLoads.map((l) => l.firstContentfulPaint)),
+        reference: median(referenceLoads.map((l) => l.firstContentfulPaint)),
+      },
+      size: { app: buildSize(join(ROOT, APP_DIR)), reference: buildSize(REFERENCE_DIR) },
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await reference.close();
+  }
+}
