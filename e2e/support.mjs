@@ -12,9 +12,9 @@ export async function barLabels(page) {
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 }
 
-/** The label of the entry announced as selected. */
+/** The label of the entry announced as selected (the current page). */
 export async function selectedLabel(page) {
-  const selected = page.getByTestId('bottom-navigation').locator('[aria-selected="true"]');
+  const selected = page.getByTestId('bottom-navigation').locator('[aria-current="page"]');
   assert.equal(await selected.count(), 1, 'exactly one selected entry');
   return selected.getAttribute('aria-label');
 }

@@ -29,9 +29,8 @@ import { SecureVault } from './core/storage/secure-vault';
 import { ServerClock } from './core/time/server-clock';
 import { fireAndForget } from './core/ui/fire-and-forget';
 import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
-import { BACKDROP_GRADIENT } from './design-system/skyharbor-backdrop';
-import { argbOpaque } from './design-system/argb-color';
 import { buildSkyharborTheme } from './design-system/skyharbor-theme';
+import { WINDOW_BACKGROUND } from './design-system/skyharbor-text-field';
 import { AppStrings, AppStringsContext, type AppLocale } from './localization/app-strings';
 import type { AppLifecycle } from './platform/app-lifecycle';
 import { createAppLifecycle } from './platform/app-lifecycle-instance';
@@ -40,6 +39,7 @@ import { createBiometricService } from './platform/biometric-service-instance';
 import type { Clipboard } from './platform/clipboard';
 import { createClipboard } from './platform/clipboard-instance';
 import { deviceLocale } from './platform/device-locale';
+import { applyDocumentLanguage } from './platform/document-language';
 import type { EncryptedStore } from './platform/encrypted-store';
 import { createEncryptedStore } from './platform/encrypted-store-instance';
 import type { ExternalLauncher } from './platform/external-launcher';
@@ -305,6 +305,7 @@ export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatf
   }, [state]);
   const locale = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const strings = useMemo(() => new AppStrings(locale), [locale]);
+  useEffect(() => applyDocumentLanguage(AppStrings.localeTag(locale)), [locale]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.window}>
       <PaperProvider theme={THEME}>
@@ -335,7 +336,7 @@ export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatf
 
 // What shows behind screens pushed above the shell: the night sky's outer colour.
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: argbOpaque(BACKDROP_GRADIENT.stops[3].color) },
+  window: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
 });
 
 /**

@@ -132,7 +132,7 @@ describe('AccountManagementScreen', () => {
     expect(host.dialog!.options).toEqual({ width: 460 });
     dialogOf(host);
     const fields = screen.getAllByTestId(/^password-dialog-(old|new|confirm|code)$/);
-    expect(fields.map((f) => f.props.accessibilityLabel)).toEqual(labels);
+    expect(fields.map((f) => f.props['aria-label'])).toEqual(labels);
     const typed = [' old ', 'secret1', 'secret1', ' 123-456 '];
     labels.forEach((label, i) => fireEvent.changeText(screen.getByLabelText(label), typed[i]));
     expect(screen.getByLabelText('New password').props.secureTextEntry).toBe(true);

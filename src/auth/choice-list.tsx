@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { dropDownState, HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '../core/ui/accessibility-props';
 import { InlineChoices, type Choice } from '../core/ui/inline-choices';
+import { SkyharborTextField } from '../design-system/skyharbor-text-field';
 
 export type { Choice };
 
@@ -21,22 +23,24 @@ export interface ChoiceListProps {
  */
 export function ChoiceList({ label, choices, selected, onSelect, testID }: ChoiceListProps) {
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const current = choices.find((choice) => choice.value === selected);
   return (
     <View>
       <Pressable
         onPress={() => setOpen((value) => !value)}
-        accessibilityRole="combobox"
-        accessibilityLabel={current ? `${label}: ${current.label}` : label}
-        accessibilityState={{ expanded: open }}
+        {...dropDownState(open, listId)}
+        aria-label={current ? `${label}: ${current.label}` : label}
         testID={testID}
       >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
+        {/* Drawn as a field; the drop-down itself is the one control the user reaches. */}
+        <View pointerEvents="none" {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}>
+          <SkyharborTextField
             label={label}
             value={current?.label ?? ''}
             editable={false}
+            focusable={false}
+            tabIndex={-1}
             right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
             testID={`${testID}-value`}
           />
@@ -52,6 +56,7 @@ export function ChoiceList({ label, choices, selected, onSelect, testID }: Choic
               onSelect(value);
             }}
             testID={testID}
+            nativeID={listId}
           />
         </View>
       )}

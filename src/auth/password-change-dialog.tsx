@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
+import { SkyharborTextField } from '../design-system/skyharbor-text-field';
 import {
   PASSWORD_DIALOG_WIDTH,
   type AccountManagementDialogs,
@@ -40,10 +40,8 @@ export function PasswordChangeDialog({
     },
   });
   const password = (field: Field, label: string, testID: string) => (
-    <TextInput
-      mode="outlined"
+    <SkyharborTextField
       label={label}
-      accessibilityLabel={label}
       {...bind(field)}
       secureTextEntry
       autoCorrect={false}
@@ -86,10 +84,8 @@ export function PasswordChangeDialog({
           'password-dialog-confirm',
         )}
         {withCode && (
-          <TextInput
-            mode="outlined"
+          <SkyharborTextField
             label={strings.text('dynamic_code')}
-            accessibilityLabel={strings.text('dynamic_code')}
             {...bind('code')}
             keyboardType="number-pad"
             autoComplete="one-time-code"

@@ -99,7 +99,13 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-birth-date')).toBeTruthy();
     await choose('register-subdivision', 'CN-GD');
     await choose('register-city', 'CN-GD-SZ');
-    expect(screen.getByTestId('register-city-value').props.value).toBe('Shenzhen');
+    expect(
+      screen.getByTestId('register-city-value', { includeHiddenElements: true }).props.value,
+    ).toBe('Shenzhen');
+    // One control for assistive technology: the drop-down, named with its value.
+    expect(screen.getByRole('combobox', { name: 'City: Shenzhen', expanded: false })).toBe(
+      screen.getByTestId('register-city'),
+    );
 
     await choose('register-country', 'NZ');
     expect(screen.queryByTestId('register-subdivision')).toBeNull();
@@ -139,7 +145,17 @@ describe('RegisterScreen', () => {
     fireEvent.changeText(screen.getByTestId('register-password'), 'secret-pass');
     fireEvent.changeText(screen.getByTestId('register-confirm-password'), 'secret-pass');
     await choose('register-country', 'NZ');
+    // Every field is named by its label; the age box is one check box with its state.
+    for (const label of [en.account_label, en.register_email, en.password_label]) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('checkbox', { name: en.register_adult, checked: false })).toBe(
+      screen.getByTestId('register-adult'),
+    );
     fireEvent.press(screen.getByTestId('register-adult'));
+    expect(
+      screen.getAllByRole('checkbox', { name: en.register_adult, checked: true }),
+    ).toHaveLength(1);
     expect(screen.queryByTestId('turnstile-challenge')).toBeNull();
     fireEvent.press(screen.getByTestId('register-review-policies'));
     await settle();

@@ -1,15 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Checkbox,
-  HelperText,
-  List,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, HelperText, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../core/network/json';
@@ -18,6 +9,8 @@ import type { Complete } from '../core/ui/ui-host';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborButton } from '../design-system/skyharbor-button';
+import { SkyharborCheckbox } from '../design-system/skyharbor-checkbox';
+import { SkyharborTextField } from '../design-system/skyharbor-text-field';
 import { topBarStyle } from '../design-system/skyharbor-theme';
 import { useAppStrings } from '../localization/app-strings';
 import type { PlatformWebViewComponent } from '../platform/platform-web-view';
@@ -52,6 +45,9 @@ export interface RegisterScreenProps {
 
 /** The widest the content column grows. */
 const CONTENT_MAX_WIDTH = 720;
+
+/** A new password's autofill hint: "new-password" on the web, "password-new" on Android. */
+const NEW_PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'new-password' : 'password-new';
 
 /** The entries of a registry list: label "display_name", value the text of `key`. */
 function choices(entries: readonly JsonObject[], key: string): Choice[] {
@@ -105,14 +101,10 @@ export function RegisterScreen(props: RegisterScreenProps) {
     onChangeText: (value: string) => state.setText(field, value),
   });
   const box = (field: RegisterCheckBox, label: string, testID: string) => (
-    <Checkbox.Item
+    <SkyharborCheckbox
       label={label}
-      status={fields[field] ? 'checked' : 'unchecked'}
-      onPress={() => state.setChecked(field, !fields[field])}
-      mode="android"
-      position="leading"
-      labelStyle={styles.checkLabel}
-      style={styles.check}
+      checked={fields[field]}
+      onChange={(checked) => state.setChecked(field, checked)}
       testID={testID}
     />
   );
@@ -134,8 +126,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
     return (
       <View style={styles.form} testID="register-step-0">
         <View>
-          <TextInput
-            mode="outlined"
+          <SkyharborTextField
             label={strings.text('account_label')}
             {...text('_username')}
             maxLength={USERNAME_MAX_LENGTH}
@@ -147,30 +138,30 @@ export function RegisterScreen(props: RegisterScreenProps) {
             {`${fields._username.length}/${USERNAME_MAX_LENGTH}`}
           </HelperText>
         </View>
-        <TextInput
-          mode="outlined"
+        <SkyharborTextField
           label={strings.text('register_email')}
           {...text('_email')}
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           testID="register-email"
         />
-        <TextInput
-          mode="outlined"
+        <SkyharborTextField
           label={strings.text('password_label')}
           {...text('_password')}
           secureTextEntry
+          autoComplete={NEW_PASSWORD_AUTOFILL}
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
           testID="register-password"
         />
-        <TextInput
-          mode="outlined"
+        <SkyharborTextField
           label={strings.text('register_confirm_password')}
           {...text('_confirmPassword')}
           secureTextEntry
+          autoComplete={NEW_PASSWORD_AUTOFILL}
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
@@ -203,15 +194,13 @@ export function RegisterScreen(props: RegisterScreenProps) {
         )}
         {fields._countryCode === 'CN' && (
           <>
-            <TextInput
-              mode="outlined"
+            <SkyharborTextField
               label={strings.text('register_real_name')}
               {...text('_realName')}
               keyboardType="default"
               testID="register-real-name"
             />
-            <TextInput
-              mode="outlined"
+            <SkyharborTextField
               label={strings.text('register_birth_date')}
               {...text('_birthDate')}
               keyboardType="default"
@@ -265,8 +254,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
   const _emailForm = (): ReactNode => (
     <View style={styles.form} testID="register-step-2">
       <Text variant="bodyMedium">{strings.text('register_code_sent')}</Text>
-      <TextInput
-        mode="outlined"
+      <SkyharborTextField
         label={strings.text('email_otp')}
         {...text('_emailCode')}
         keyboardType="number-pad"
@@ -333,7 +321,5 @@ const styles = StyleSheet.create({
   intro: { opacity: 0.85 },
   form: { gap: 12 },
   counter: { textAlign: 'right' },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'left' },
   action: { marginTop: 4 },
 });

@@ -16,13 +16,21 @@ function glyphs(root: ReturnType<typeof render>): { d: string; fill: unknown }[]
 describe('AppIcon', () => {
   it('draws the glyph of its name at its size and colour', () => {
     const view = render(<AppIcon name="fingerprint" size={30} color="#d7b55b" testID="icon" />);
-    expect(view.getByTestId('icon').props).toMatchObject({ width: 30, height: 30 });
+    expect(view.getByTestId('icon', { includeHiddenElements: true }).props).toMatchObject({
+      width: 30,
+      height: 30,
+    });
+    // A glyph decorates a control or text that names itself: TalkBack skips it.
+    expect(view.queryByTestId('icon')).toBeNull();
     expect(glyphs(view)).toEqual([{ d: ICON_PATHS.fingerprint, fill: '#d7b55b' }]);
   });
 
   it('draws nothing for a name outside the subset, keeping its size', () => {
     const view = render(<AppIcon name="no-such-glyph" size={24} testID="icon" />);
-    expect(view.getByTestId('icon').props).toMatchObject({ width: 24, height: 24 });
+    expect(view.getByTestId('icon', { includeHiddenElements: true }).props).toMatchObject({
+      width: 24,
+      height: 24,
+    });
     expect(glyphs(view)).toEqual([]);
   });
 

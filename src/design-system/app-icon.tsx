@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, type IconName } from './icon-paths.generated';
@@ -16,6 +16,18 @@ export interface AppIconProps {
 }
 
 /**
+ * Every glyph decorates a control or a text whose own label names it, so assistive technology
+ * skips it: hidden on the web, unreachable by TalkBack on the phone.
+ */
+const DECORATIVE =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : {
+        importantForAccessibility: 'no-hide-descendants' as const,
+        accessibilityElementsHidden: true,
+      };
+
+/**
  * The app's one icon: a Material Design Icon glyph drawn as an SVG path. react-native-paper's
  * icons come here too (the vector-icon module it asks for resolves to this component), so no
  * icon font is bundled.
@@ -29,7 +41,14 @@ export const AppIcon = memo(function AppIcon({
 }: AppIconProps) {
   const path = (ICON_PATHS as Record<string, string | undefined>)[name];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      testID={testID}
+      {...DECORATIVE}
+    >
       {path !== undefined && <Path d={path} fill={color} />}
     </Svg>
   );

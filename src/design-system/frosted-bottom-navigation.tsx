@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { selectedState } from '../core/ui/accessibility-props';
 import { useMotionDuration } from '../core/ui/reduce-motion';
 import { AppIcon, type IconName } from './app-icon';
 import { argbAlpha, argbColor, argbOpaque } from './argb-color';
@@ -172,7 +173,7 @@ function NavigationButton({
       style={styles.entry}
       role="button"
       aria-label={item.label}
-      aria-selected={selected}
+      {...selectedState(selected, 'page')}
       testID={`bottom-navigation-${item.icon}`}
     >
       <Animated.View

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AuthRepository } from '../auth/auth-repository';
 import { WebsiteRouteKey } from '../core/navigation/website-router';
+import { dropDownState } from '../core/ui/accessibility-props';
 import { InlineChoices } from '../core/ui/inline-choices';
 import type { AppRoutes } from '../core/ui/app-routes';
 import { useUiHost } from '../core/ui/ui-host';
@@ -152,15 +153,15 @@ export function LanguageSetting({
 }) {
   const strings = useAppStrings();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const current = AppStrings.resolveLocale(locale);
   return (
     <View>
       <SettingRow icon="translate" title={strings.text('language')} testID="more-language">
         <TouchableRipple
           onPress={() => setOpen((value) => !value)}
-          accessibilityRole="combobox"
-          accessibilityLabel={`${strings.text('language')}: ${current.displayName}`}
-          accessibilityState={{ expanded: open }}
+          {...dropDownState(open, listId)}
+          aria-label={`${strings.text('language')}: ${current.displayName}`}
           style={styles.dropDown}
           testID="more-language-value"
         >
@@ -183,6 +184,7 @@ export function LanguageSetting({
               onSelected(plainLocale(SUPPORTED_LOCALES.find((choice) => choice.tag === tag)!));
             }}
             testID="more-language"
+            nativeID={listId}
           />
         </View>
       )}

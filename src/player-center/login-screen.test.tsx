@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { AuthRepository } from '../auth/auth-repository';
 import { WebsiteLocaleRouter } from '../core/navigation/website-router';
@@ -109,6 +110,46 @@ describe('LoginScreen', () => {
     );
     expect(screen.getByTestId('login-code').props.value).toBe('000000');
     expect(t.onComplete).not.toHaveBeenCalled();
+  });
+
+  it('names its fields and signs in from the keyboard: Enter in each step submits it', async () => {
+    const t = setup();
+    const name = screen.getByLabelText('SKYHARBOR account');
+    const password = screen.getByLabelText('Password');
+    expect(name).toBe(screen.getByTestId('login-username'));
+    expect(password).toBe(screen.getByTestId('login-password'));
+    fireEvent.changeText(password, 'pw');
+    t.api.reply(MFA);
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+      await flushPromises();
+    });
+    expect(t.api.calls.map((c) => c.uri.pathname)).toEqual(['/api/account/login']);
+    const code = screen.getByLabelText('Verification Code');
+    expect(code).toBe(screen.getByTestId('login-code'));
+    fireEvent.changeText(code, '123456');
+    t.api.reply({ status: 'authenticated', access_token: 'a', refresh_token: 'r' });
+    await act(async () => {
+      fireEvent(code, 'submitEditing');
+      await flushPromises();
+    });
+    expect(t.api.calls.map((c) => c.uri.pathname)).toEqual([
+      '/api/account/login',
+      '/api/account/login/mfa',
+    ]);
+  });
+
+  it('announces a failure: the message appears in a live region and takes the focus', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const t = setup();
+    expect(screen.getByTestId('login-error-region')).toHaveProp('aria-live', 'polite');
+    t.api.fail(new SkyharborApiException('login', 'invalid_credentials', 401));
+    await press('login-sign-in');
+    const message = screen.getByTestId('login-error');
+    expect(message).toHaveTextContent('The account name or password is incorrect.');
+    expect(screen.getByTestId('login-error-region')).toContainElement(message);
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    focus.mockRestore();
   });
 
   it('completes with true after the code, and with nothing from its back button', async () => {

@@ -1,11 +1,13 @@
+import { useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from '../auth/auth-repository';
 import { CODE_LENGTH } from '../core/ui/code-field';
 import type { Complete } from '../core/ui/ui-host';
 import type { WebsiteLinks } from '../core/navigation/website-links';
+import { moveAccessibilityFocus } from '../core/ui/accessibility-focus';
 import { useUiHost } from '../core/ui/ui-host';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { useAppStrings } from '../localization/app-strings';
@@ -18,6 +20,7 @@ import {
   type LoginScreenFields,
 } from './login-screen-state';
 import { SkyharborButton } from '../design-system/skyharbor-button';
+import { SkyharborTextField, type TextFieldHandle } from '../design-system/skyharbor-text-field';
 import { topBarStyle } from '../design-system/skyharbor-theme';
 import { fireAndForget } from '../core/ui/fire-and-forget';
 
@@ -39,6 +42,9 @@ export interface LoginScreenProps {
   /** Closes the screen: true once signed in, nothing when the user leaves. */
   onComplete: Complete<boolean>;
 }
+
+/** The password's autofill hint: the web names it "current-password", Android "password". */
+const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
 
 /**
  * Signs the user in to the shared account: account name and password, then the 6-digit
@@ -67,6 +73,19 @@ export function LoginScreen(props: LoginScreenProps) {
     config,
   );
   const busy = fields._busy;
+  const passwordField = useRef<TextFieldHandle>(null);
+  const codeField = useRef<TextFieldHandle>(null);
+  const errorText = useRef<View>(null);
+  const inCodeStep = fields._challenge !== null;
+  // The code step starts in its field; a failure takes the screen reader to the message.
+  useEffect(() => {
+    if (inCodeStep) codeField.current?.focus();
+  }, [inCodeStep]);
+  useEffect(() => {
+    if (fields._error !== null) moveAccessibilityFocus(errorText.current);
+  }, [fields._error]);
+  const requestOtp = () => fireAndForget(state._requestOtp());
+  const confirmOtp = () => fireAndForget(state._confirmOtp());
 
   const primary = (label: string, onPress: () => void, testID: string) => (
     <SkyharborButton
@@ -105,8 +124,7 @@ export function LoginScreen(props: LoginScreenProps) {
         </Text>
         {fields._challenge === null ? (
           <View style={styles.form} testID="login-password-step">
-            <TextInput
-              mode="outlined"
+            <SkyharborTextField
               label={strings.text('account_label')}
               value={fields._usernameController}
               onChangeText={state.setUsername}
@@ -116,10 +134,13 @@ export function LoginScreen(props: LoginScreenProps) {
               autoComplete="username"
               textContentType="username"
               importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               testID="login-username"
             />
-            <TextInput
-              mode="outlined"
+            <SkyharborTextField
+              ref={passwordField}
               label={strings.text('password_label')}
               value={fields._passwordController}
               onChangeText={state.setPassword}
@@ -127,16 +148,14 @@ export function LoginScreen(props: LoginScreenProps) {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              autoComplete="password"
+              autoComplete={PASSWORD_AUTOFILL}
               textContentType="password"
               importantForAutofill="yes"
+              returnKeyType="go"
+              onSubmitEditing={requestOtp}
               testID="login-password"
             />
-            {primary(
-              strings.text('sign_in'),
-              () => fireAndForget(state._requestOtp()),
-              'login-sign-in',
-            )}
+            {primary(strings.text('sign_in'), requestOtp, 'login-sign-in')}
             <View style={styles.links}>
               {link(
                 strings.text('forgot_password'),
@@ -159,8 +178,8 @@ export function LoginScreen(props: LoginScreenProps) {
           <View style={styles.form} testID="login-code-step">
             <Text variant="bodyMedium">{strings.text('password_verified')}</Text>
             <View>
-              <TextInput
-                mode="outlined"
+              <SkyharborTextField
+                ref={codeField}
                 label={strings.text('dynamic_code')}
                 value={fields._otpController}
                 onChangeText={state.setOtp}
@@ -168,6 +187,8 @@ export function LoginScreen(props: LoginScreenProps) {
                 autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
                 textContentType="oneTimeCode"
                 importantForAutofill="yes"
+                returnKeyType="done"
+                onSubmitEditing={confirmOtp}
                 testID="login-code"
               />
               <HelperText type="info" style={styles.counter} testID="login-code-counter">
@@ -188,18 +209,19 @@ export function LoginScreen(props: LoginScreenProps) {
                 'login-emergency-unbind',
               )}
             </View>
-            {primary(
-              strings.text('complete_login'),
-              () => fireAndForget(state._confirmOtp()),
-              'login-complete',
-            )}
+            {primary(strings.text('complete_login'), confirmOtp, 'login-complete')}
           </View>
         )}
-        {fields._error !== null && (
-          <Text variant="bodyMedium" style={styles.error} testID="login-error">
-            {fields._error}
-          </Text>
-        )}
+        {/* Always present, so that a new message is announced as it appears. */}
+        <View aria-live="polite" testID="login-error-region">
+          {fields._error !== null && (
+            <View ref={errorText} accessible tabIndex={-1} style={styles.error}>
+              <Text variant="bodyMedium" testID="login-error">
+                {fields._error}
+              </Text>
+            </View>
+          )}
+        </View>
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { en } from '../localization/tables/en';
 import { render } from '../testing/render';
@@ -7,7 +7,13 @@ import { PASTED_CODES } from '../testing/pasted-codes';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { BindingInputDialog } from './token-screen-binding-input';
 import { TokenBiometricCard } from './token-screen-biometric-card';
-import { RING_SIZE, RING_STROKE, TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
+import {
+  codeAccessibility,
+  RING_SIZE,
+  RING_STROKE,
+  TokenCodeCard,
+  TokenCodeRing,
+} from './token-screen-code-card';
 import type { TotpSnapshot } from './totp-service';
 import { TokenScreenHeader } from './token-screen-header';
 import { TokenSetupCard } from './token-screen-setup-card';
@@ -26,11 +32,39 @@ describe('the code card', () => {
     render(codeCard({ code: '012345', secondsRemaining: 42 }, 'ACTIVE'));
     const code = screen.getByTestId('token-code');
     expect(code).toHaveTextContent('012 345');
-    expect(code.props.accessibilityLabel).toBe('0 1 2, 3 4 5');
+    expect(code).toHaveAccessibleName('0 1 2, 3 4 5');
+    expect(screen.getByLabelText('0 1 2, 3 4 5')).toBe(code);
     expect(code).toHaveStyle({ fontSize: 36, fontWeight: '700', letterSpacing: 3 });
+    // The visible seconds are not read a second time: the ring says them.
+    expect(screen.queryByText('42s')).toBeNull();
     expect(
       screen.getByTestId('token-code-seconds', { includeHiddenElements: true }),
     ).toHaveTextContent('42s');
+  });
+
+  it.each([
+    ['android', { 'aria-label': '9 0 7, 0 0 1' }],
+    ['web', { role: 'img', 'aria-label': '9 0 7, 0 0 1' }],
+  ] as const)('names the code on %s where that platform reads a name', (os, expected) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      expect(codeAccessibility('907001')).toEqual(expected);
+    } finally {
+      platform.restore();
+    }
+  });
+
+  it.each([
+    ['en', 'Seconds left: 42'],
+    ['ja', '残り秒数: 42'],
+    ['de', 'Verbleibende Sekunden: 42'],
+  ])("exposes the seconds left as the ring's value, spoken in %s", (languageCode, spoken) => {
+    render(codeCard({ code: '123456', secondsRemaining: 42 }, 'ACTIVE'), {
+      locale: { languageCode },
+    });
+    expect(
+      screen.getByRole('progressbar', { value: { min: 0, max: 60, now: 42, text: spoken } }),
+    ).toBe(screen.getByTestId('token-code-ring'));
   });
 
   it.each([
@@ -39,13 +73,17 @@ describe('the code card', () => {
     [1, CIRCUMFERENCE * (59 / 60)],
   ])('draws the ring for %ss left with that much of it missing', (seconds, offset) => {
     render(codeCard({ code: '123456', secondsRemaining: seconds }, 'ACTIVE'));
-    const progress = screen.getByTestId('token-code-ring-progress');
+    const progress = screen.getByTestId('token-code-ring-progress', {
+      includeHiddenElements: true,
+    });
     // The drawing layer passes an offset of 0 on as null.
     expect(progress.props.strokeDashoffset ?? 0).toBeCloseTo(offset, 6);
     expect(
       screen.getByTestId('token-code-seconds', { includeHiddenElements: true }),
     ).toHaveTextContent(`${seconds}s`);
-    expect(screen.getByLabelText(`${seconds}s`)).toBe(screen.getByTestId('token-code-ring'));
+    expect(screen.getByRole('progressbar', { value: { now: seconds } })).toBe(
+      screen.getByTestId('token-code-ring'),
+    );
   });
 
   it.each([

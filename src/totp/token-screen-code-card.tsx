@@ -1,9 +1,11 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { SkyharborCard } from '../design-system/skyharbor-card';
 import Svg, { Circle } from 'react-native-svg';
+
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '../core/ui/accessibility-props';
+import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import { useAppStrings } from '../localization/app-strings';
 import type { ClockNoteKey } from './token-screen-state';
@@ -24,6 +26,25 @@ export function formatCode(code: string): string {
 export function spokenCode(code: string): string {
   const group = (digits: string) => [...digits].join(' ');
   return `${group(code.slice(0, 3))}, ${group(code.slice(3))}`;
+}
+
+/**
+ * What a screen reader says for the countdown, in the app's language: "Seconds left: 42". The
+ * tables hold no placeholders, so the number follows the label as in the setup card's
+ * reference line.
+ */
+export function spokenSecondsLeft(label: string, secondsRemaining: number): string {
+  return `${label}: ${secondsRemaining}`;
+}
+
+/**
+ * The code's accessible name on each platform. TalkBack reads a text view's label; ARIA lets
+ * no generic element carry a name, so on the web the digits are an image named by the label.
+ */
+export function codeAccessibility(code: string) {
+  return Platform.OS === 'web'
+    ? { role: 'img' as const, 'aria-label': spokenCode(code) }
+    : { 'aria-label': spokenCode(code) };
 }
 
 /** How much of the ring is drawn: the part of the window that is left. */
@@ -70,6 +91,7 @@ export const TokenCodeCard = memo(function TokenCodeCard({
 /** The countdown ring with the code and the seconds left in its middle. */
 export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapshot: TotpSnapshot }) {
   const theme = useTheme();
+  const label = useAppStrings().text('seconds_left');
   const { code, secondsRemaining } = snapshot;
   const fraction = ringFraction(secondsRemaining);
   const seconds = `${secondsRemaining}s`;
@@ -89,40 +111,40 @@ export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapsho
   );
   return (
     <View style={styles.ring}>
-      <Svg
-        width={RING_SIZE}
-        height={RING_SIZE}
+      {/* The countdown: a progress bar whose value is the seconds left, spoken in words. */}
+      <View
         style={StyleSheet.absoluteFill}
         accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={seconds}
-        accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsRemaining }}
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={WINDOW_SECONDS}
+        aria-valuenow={secondsRemaining}
+        aria-valuetext={spokenSecondsLeft(label, secondsRemaining)}
         testID="token-code-ring"
       >
-        {track}
-        <Circle
-          testID="token-code-ring-progress"
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
-          r={RING_RADIUS}
-          stroke={theme.colors.primary}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`}
-          strokeDashoffset={RING_CIRCUMFERENCE * (1 - fraction)}
-          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-        />
-      </Svg>
-      <Text style={styles.code} accessibilityLabel={spokenCode(code)} testID="token-code">
+        <Svg width={RING_SIZE} height={RING_SIZE}>
+          {track}
+          <Circle
+            testID="token-code-ring-progress"
+            cx={RING_SIZE / 2}
+            cy={RING_SIZE / 2}
+            r={RING_RADIUS}
+            stroke={theme.colors.primary}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`}
+            strokeDashoffset={RING_CIRCUMFERENCE * (1 - fraction)}
+            transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+          />
+        </Svg>
+      </View>
+      <Text style={styles.code} {...codeAccessibility(code)} testID="token-code">
         {formatCode(code)}
       </Text>
-      <Text
-        variant="bodyMedium"
-        testID="token-code-seconds"
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-      >
+      {/* Shown for the eye; the ring already says it. */}
+      <Text variant="bodyMedium" testID="token-code-seconds" {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}>
         {seconds}
       </Text>
     </View>

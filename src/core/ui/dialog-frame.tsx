@@ -1,5 +1,8 @@
-import { Fragment, isValidElement, type ReactNode } from 'react';
-import { Dialog, Text } from 'react-native-paper';
+import { Fragment, isValidElement, useContext, type ReactNode } from 'react';
+import { Dialog, Text, useTheme } from 'react-native-paper';
+
+import { FieldBackgroundContext } from '../../design-system/skyharbor-text-field';
+import { DialogTitleIdContext } from './modal-scope';
 
 /**
  * The inside of a dialog: a title, the content and a row of actions. Screens return one of
@@ -18,10 +21,17 @@ export function DialogFrame({
   actions?: ReactNode;
   testID?: string;
 }) {
+  const titleId = useContext(DialogTitleIdContext);
+  const theme = useTheme();
   return (
-    <>
+    // The fields of a dialog sit on its surface (react-native-paper's dialog colour).
+    <FieldBackgroundContext.Provider value={theme.colors.elevation.level3}>
       {title !== undefined && (
-        <Dialog.Title accessibilityRole="header" testID={testID && `${testID}-title`}>
+        <Dialog.Title
+          accessibilityRole="header"
+          nativeID={titleId}
+          testID={testID && `${testID}-title`}
+        >
           {title}
         </Dialog.Title>
       )}
@@ -31,7 +41,7 @@ export function DialogFrame({
         </Dialog.Content>
       )}
       {actions !== undefined && <Dialog.Actions>{unwrapFragment(actions)}</Dialog.Actions>}
-    </>
+    </FieldBackgroundContext.Provider>
   );
 }
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { ModalScope } from './modal-scope';
 import type { DialogOptions, Dialogs } from './ui-host';
 
 interface OpenDialog {
@@ -74,23 +75,28 @@ export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Dialog
+        <ModalScope
           key={dialog.id}
-          visible
-          dismissable={dialog.dismissable}
-          dismissableBackButton={dialog.dismissable}
-          onDismiss={() => dialog.close(undefined)}
-          style={
-            dialog.width === undefined
-              ? undefined
-              : {
-                  alignSelf: 'center',
-                  width: Math.min(dialog.width, window.width - 2 * DIALOG_MARGIN),
-                }
-          }
+          titleId={`dialog-${dialog.id}-title`}
+          onEscape={dialog.dismissable ? () => dialog.close(undefined) : undefined}
         >
-          {dialog.element}
-        </Dialog>
+          <Dialog
+            visible
+            dismissable={dialog.dismissable}
+            dismissableBackButton={dialog.dismissable}
+            onDismiss={() => dialog.close(undefined)}
+            style={
+              dialog.width === undefined
+                ? undefined
+                : {
+                    alignSelf: 'center',
+                    width: Math.min(dialog.width, window.width - 2 * DIALOG_MARGIN),
+                  }
+            }
+          >
+            {dialog.element}
+          </Dialog>
+        </ModalScope>
       ))}
     </Portal>
   );

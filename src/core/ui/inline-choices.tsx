@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { selectedState } from './accessibility-props';
+
 /** One entry of a list of choices: what it shows and the value it carries. */
 export interface Choice {
   readonly value: string;
@@ -16,6 +18,8 @@ export interface InlineChoicesProps {
   testID: string;
   /** The least height of an entry; 44 unless given. */
   entryHeight?: number;
+  /** The list's id, which the drop-down that opened it names. */
+  nativeID?: string;
 }
 
 /**
@@ -29,12 +33,14 @@ export function InlineChoices({
   onSelect,
   testID,
   entryHeight = 44,
+  nativeID,
 }: InlineChoicesProps) {
   const theme = useTheme();
   return (
     <View
       style={[styles.choices, { borderColor: theme.colors.outlineVariant }]}
-      accessibilityRole="menu"
+      role="menu"
+      nativeID={nativeID}
       testID={`${testID}-choices`}
     >
       {choices.map((choice) => {
@@ -43,8 +49,8 @@ export function InlineChoices({
           <TouchableRipple
             key={choice.value}
             onPress={() => onSelect(choice.value)}
-            accessibilityRole="menuitem"
-            accessibilityState={{ selected: isSelected }}
+            role="menuitem"
+            {...selectedState(isSelected)}
             style={[styles.choice, { minHeight: entryHeight }]}
             testID={`${testID}-${choice.value}`}
           >

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -224,6 +224,23 @@ describe('dialogs', () => {
     await act(async () => {});
     expect(onAnswer).toHaveBeenCalledWith('yes');
     expect(screen.queryByText('Remove?')).toBeNull();
+  });
+
+  it('is a modal dialog named by its title, with the screens behind it out of reach', async () => {
+    setupAsker();
+    fireEvent.press(await screen.findByText('ask'));
+    const dialog = await screen.findByTestId('modal-scope');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(within(dialog).getByText('Remove?')).toHaveProp(
+      'nativeID',
+      dialog.props['aria-labelledby'],
+    );
+    // TalkBack reaches only the dialog: the root screen is hidden while it is open.
+    expect(screen.queryByText('ask')).toBeNull();
+    expect(screen.getByText('ask', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('yes'));
+    await act(async () => {});
+    expect(screen.getByText('ask')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlatformSecurity } from '../../security/platform-security';
 import { SensitiveWindow } from '../../security/sensitive-window';
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from './accessibility-props';
 import { DialogHost, DialogLayer } from './dialog-host';
 import { useReduceMotion } from './reduce-motion';
 import { MessageBar, SnackbarMessenger } from './snackbar-messenger';
@@ -85,10 +86,17 @@ export function UiHostProvider({
     host.navigator.getDepth,
   );
   const clearance = depth === 0 && rootBottomClearance ? rootBottomClearance(width) : 0;
+  const dialogs = useSyncExternalStore(
+    host.dialogs.subscribe,
+    host.dialogs.getSnapshot,
+    host.dialogs.getSnapshot,
+  );
+  // While a dialog is open TalkBack reaches only the dialog (the web marks it `aria-modal`).
+  const behindDialog = dialogs.length > 0 && Platform.OS !== 'web';
   return (
     <UiHostContext.Provider value={host}>
       <Portal.Host>
-        <View style={styles.fill}>
+        <View style={styles.fill} {...(behindDialog ? HIDDEN_FROM_ASSISTIVE_TECHNOLOGY : {})}>
           <NavigationStack
             navigator={host.navigator}
             theme={navigationTheme}

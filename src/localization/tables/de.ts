@@ -214,6 +214,7 @@ export const de: StringTable = {
   dynamic_code: 'Bestätigungscode',
   dynamic_after_binding:
     'Die Sicherheitseinrichtung des Bestätigungscodes läuft noch. Ziehen Sie in Kürze zum Aktualisieren nach unten.',
+  seconds_left: 'Verbleibende Sekunden',
   // Biometric unlock
   unlock_token: 'Biometrisch entsperren',
   biometric_reason: 'Authentifizieren Sie sich, um Ihren Bestätigungscode anzuzeigen',

@@ -191,6 +191,7 @@ export const en = {
   dynamic_code: 'Verification Code',
   dynamic_after_binding:
     'Verification Code security setup is in progress. Pull to refresh shortly.',
+  seconds_left: 'Seconds left',
   // Biometric unlock
   unlock_token: 'Unlock with biometrics',
   biometric_reason: 'Authenticate to view your dynamic token',

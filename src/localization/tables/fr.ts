@@ -208,6 +208,7 @@ export const fr: StringTable = {
   dynamic_code: 'Code de vérification',
   dynamic_after_binding:
     'La configuration de sécurité du code de vérification est en cours. Tirez vers le bas pour actualiser dans un instant.',
+  seconds_left: 'Secondes restantes',
   // Biometric unlock
   unlock_token: 'Déverrouiller par biométrie',
   biometric_reason: 'Authentifiez-vous pour afficher votre code de vérification',

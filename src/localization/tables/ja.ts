@@ -212,6 +212,7 @@ export const ja: StringTable = {
   dynamic_code: '認証コード',
   dynamic_after_binding:
     '認証コードのセキュリティ設定を行っています。しばらくしてから下に引いて更新してください。',
+  seconds_left: '残り秒数',
   // Biometric unlock
   unlock_token: '生体認証でロック解除',
   biometric_reason: 'トークンを表示するには本人確認を行ってください',

@@ -199,6 +199,7 @@ export const ko: StringTable = {
     'SKYHARBOR 웹사이트 → 고객센터 → 계정 센터 → SKYHARBOR Token 연동으로 이동한 후 이 연동 코드를 입력하세요.',
   dynamic_code: '인증 코드',
   dynamic_after_binding: '인증 코드 보안 설정이 진행 중입니다. 잠시 후 당겨서 새로고침하세요.',
+  seconds_left: '남은 시간(초)',
   // Biometric unlock
   unlock_token: '생체 인증으로 잠금 해제',
   biometric_reason: '토큰을 보려면 본인 인증을 하세요',

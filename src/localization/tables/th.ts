@@ -183,6 +183,7 @@ export const th: StringTable = {
   complete_web_binding: 'ไปที่เว็บไซต์ SKYHARBOR → ศูนย์ช่วยเหลือ → ศูนย์บัญชี → ผูก SKYHARBOR Token แล้วป้อนรหัสนี้',
   dynamic_code: 'รหัสยืนยัน',
   dynamic_after_binding: 'กำลังตั้งค่าความปลอดภัยของรหัสยืนยัน โปรดดึงหน้าจอลงเพื่อรีเฟรชในอีกสักครู่',
+  seconds_left: 'วินาทีที่เหลือ',
   // Biometric unlock
   unlock_token: 'ปลดล็อกด้วยไบโอเมตริก',
   biometric_reason: 'ยืนยันตัวตนเพื่อดูรหัสของคุณ',

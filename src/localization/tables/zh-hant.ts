@@ -182,6 +182,7 @@ export const zhHant: StringTable = {
     '前往 SKYHARBOR 網站 → 客服中心 → 帳號中心 → 綁定 SKYHARBOR Token，然後輸入此綁定碼。',
   dynamic_code: '驗證碼',
   dynamic_after_binding: '驗證碼安全設定進行中，請稍後下拉重新整理。',
+  seconds_left: '剩餘秒數',
   // Biometric unlock
   unlock_token: '使用生物辨識解鎖',
   biometric_reason: '驗證身分以查看動態令牌',

@@ -182,6 +182,7 @@ export const zh: StringTable = {
     '前往 SKYHARBOR 网站 → 客服中心 → 账号中心 → 绑定 SKYHARBOR Token，然后输入此绑定码。',
   dynamic_code: '验证码',
   dynamic_after_binding: '验证码安全设置正在进行中，请稍后下拉刷新。',
+  seconds_left: '剩余秒数',
   // Biometric unlock
   unlock_token: '使用生物识别解锁',
   biometric_reason: '验证身份以查看动态令牌',
