@@ -230,6 +230,9 @@ export function AppShell({ pages: givenPages, ...props }: AppShellProps) {
               <View
                 key={index}
                 testID={`tab-slot-${index}`}
+                // Always "main" (a change of role would rebuild the page on the web, where it
+                // sets the element); the hidden pages are out of the accessibility tree.
+                role="main"
                 accessibilityElementsHidden={!visible}
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
                 style={[

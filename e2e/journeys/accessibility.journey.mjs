@@ -34,9 +34,39 @@ async function devJson(baseUrl, path, init) {
   return body;
 }
 
+/**
+ * The code is named digit by digit in its two groups ("1 2 3, 4 5 6"), and the ring is a
+ * progress bar whose value is the seconds shown, spoken in words; the visible seconds are
+ * hidden from screen readers.
+ */
+async function expectSpokenCode(page) {
+  const shown = (await page.getByTestId('token-code').innerText()).trim();
+  assert.match(shown, /^[0-9]{3} [0-9]{3}$/, 'the code as shown');
+  const spoken = shown
+    .split(' ')
+    .map((group) => [...group].join(' '))
+    .join(', ');
+  assert.equal(await page.getByRole('img', { name: spoken, exact: true }).count(), 1, spoken);
+  const ring = page.getByRole('progressbar', { name: 'Seconds left', exact: true });
+  const seconds = await page.getByTestId('token-code-seconds');
+  assert.equal(await seconds.getAttribute('aria-hidden'), 'true', 'the seconds are not read twice');
+  const [valueNow, valueText] = await ring.evaluate((node) => [
+    node.getAttribute('aria-valuenow'),
+    node.getAttribute('aria-valuetext'),
+  ]);
+  assert.match(valueNow, /^([1-9]|[1-5][0-9]|60)$/, 'the ring value');
+  assert.equal(valueText, `Seconds left: ${valueNow}`, 'the ring value in words');
+}
+
 export default async function accessibilityJourney({ page, baseUrl }) {
   const findings = [];
   const audit = async (screen) => {
+    const mains = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[role=main], main')].filter((m) => m.checkVisibility())
+          .length,
+    );
+    if (mains !== 1) findings.push(`${screen}: ${mains} main landmarks shown, not 1`);
     for (const line of await axeFindings(page)) {
       findings.push(`${screen}: ${line}`);
       if (process.env.SKYHARBOR_AXE_VERBOSE) console.log(`    ${screen}: ${line}`);
@@ -82,6 +112,20 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   await page.getByTestId('login-sign-in').click();
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
   await audit('token page with a code');
+  await expectSpokenCode(page);
+  // Each of the header's buttons is one tab stop: no wrapper around it takes the focus.
+  const headerStops = await page
+    .getByTestId('token-header')
+    .evaluate((header) =>
+      [...header.querySelectorAll('button, a[href], input, [tabindex]')]
+        .filter((element) => element.tabIndex >= 0)
+        .map((element) => `${element.getAttribute('role')}:${element.getAttribute('aria-label')}`),
+    );
+  assert.ok(headerStops.includes('button:Language'), `the language button: ${headerStops}`);
+  assert.ok(
+    headerStops.every((stop) => /^button:\S/.test(stop)),
+    `every tab stop of the header is a named button: ${headerStops}`,
+  );
 
   await tapTab(page, 'More');
   await page.getByTestId('more-screen').waitFor();
@@ -96,8 +140,26 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   await page.getByTestId('account-change-password').click();
   await page.getByTestId('password-dialog-old').waitFor();
   await audit('account management, password dialog');
-  await page.getByTestId('password-dialog-cancel').click();
+  // A modal dialog: named, focus inside from the start and kept there, Escape closes it and
+  // the focus returns to the button that opened it.
+  const dialog = page.getByRole('dialog', { name: 'Change password' });
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true', 'the dialog is modal');
+  const focusInDialog = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'));
+  await waitUntil(focusInDialog, 'the focus to move into the dialog');
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    assert.ok(await focusInDialog(), `the focus stays in the dialog (key ${i + 1})`);
+  }
+  await page.keyboard.press('Escape');
   await page.getByTestId('password-dialog-old').waitFor({ state: 'detached' });
+  await waitUntil(
+    () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') === 'account-change-password',
+      ),
+    'the focus to return to the change-password button',
+  );
   await page.getByTestId('account-back').click();
 
   // Locked: the preview's simulated prompt turns the lock on, then refuses after a reload.
@@ -106,11 +168,14 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   await page.goto(new URL('/?biometrics=simulate', baseUrl).href);
   await tapTab(page, 'Security');
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
-  await page.getByTestId('token-biometric-switch').click();
-  await waitUntil(
-    async () => (await page.getByTestId('token-biometric-switch').isChecked()) === true,
-    'the biometric lock to switch on',
+  const lockSwitch = page.getByRole('switch', { name: 'Biometric unlock' });
+  assert.equal(
+    await lockSwitch.evaluate((input) => !!input.closest('[aria-disabled="true"]')),
+    false,
+    'nothing around the switch is announced as disabled',
   );
+  await lockSwitch.click();
+  await waitUntil(async () => await lockSwitch.isChecked(), 'the biometric lock to switch on');
   answer = false;
   await page.reload();
   await tapTab(page, 'Security');
@@ -122,21 +187,22 @@ export default async function accessibilityJourney({ page, baseUrl }) {
 
   // Every language on a small phone: the document language follows the app's.
   await page.setViewportSize(SMALL_PHONE);
+  await page.getByTestId('bottom-navigation-dots-horizontal').click();
   for (const [tag, lang, security] of LANGUAGES) {
-    await page.getByTestId('token-language-button').click();
-    await page.getByTestId(`token-language-${tag}`).click();
+    await page.getByTestId('more-language-value').click();
+    await page.getByTestId(`more-language-${tag}`).click();
     await waitUntil(
       async () => (await page.evaluate(() => document.documentElement.lang)) === lang,
       `the document language ${lang}`,
     );
     await page.getByTestId('bottom-navigation').getByText(security, { exact: true }).waitFor();
-    await audit(`token page (${tag})`);
+    await audit(`more (${tag})`);
     await page.getByTestId('bottom-navigation-home-outline').click();
     await audit(`home (${tag})`);
-    await page.getByTestId('bottom-navigation-dots-horizontal').click();
-    await audit(`more (${tag})`);
     await page.getByTestId('bottom-navigation-shield-outline').click();
     await page.getByTestId('token-code').waitFor();
+    await audit(`token page (${tag})`);
+    await page.getByTestId('bottom-navigation-dots-horizontal').click();
   }
 
   assert.deepEqual(findings, [], `axe findings:\n${findings.join('\n')}`);

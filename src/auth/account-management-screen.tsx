@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, List, ProgressBar, Text } from 'react-native-paper';
+
+import { IconTooltip } from '../design-system/icon-tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fireAndForget } from '../core/ui/fire-and-forget';
@@ -51,16 +53,16 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
       <Appbar.Header style={topBarStyle} elevated={false}>
         <Appbar.BackAction onPress={onClose} testID="account-back" />
         <Appbar.Content title={strings.text('account_management')} />
-        <Tooltip title={strings.text('retry')}>
+        <IconTooltip title={strings.text('retry')}>
           <Appbar.Action
             icon="refresh"
             accessibilityLabel={strings.text('retry')}
             onPress={() => fireAndForget(state._load())}
             testID="account-refresh"
           />
-        </Tooltip>
+        </IconTooltip>
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} testID="account-management">
+      <ScrollView role="main" contentContainerStyle={styles.body} testID="account-management">
         <View style={styles.column}>
           {fields._loading && <ProgressBar indeterminate testID="account-loading" />}
           {fields._error !== null && (

@@ -279,7 +279,11 @@ export function RegisterScreen(props: RegisterScreenProps) {
         <Appbar.BackAction onPress={() => onComplete()} testID="register-back" />
         <Appbar.Content title={strings.text('quick_register')} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.column}>
           <Text variant="bodyMedium" style={styles.intro}>
             {strings.text('register_shared_account')}

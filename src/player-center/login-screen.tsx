@@ -118,7 +118,11 @@ export function LoginScreen(props: LoginScreenProps) {
           }
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text variant="bodyMedium" style={styles.note}>
           {strings.text('shared_account_note')}
         </Text>

@@ -266,6 +266,10 @@ describe('the biometric card', () => {
     const onChange = jest.fn();
     render(<TokenBiometricCard enabled={false} available onChange={onChange} />);
     expect(screen.getByText(en.biometric_unlock_help)).toBeOnTheScreen();
+    // Nothing around the switch is announced as disabled.
+    const toggle = screen.getByTestId('token-biometric-switch');
+    expect(toggle).toBeEnabled();
+    expect(toggle).toHaveProp('accessibilityLabel', en.biometric_unlock_setting);
     fireEvent(screen.getByTestId('token-biometric-switch'), 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
   });

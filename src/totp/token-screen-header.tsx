@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { InlineChoices } from '../core/ui/inline-choices';
+import { IconTooltip } from '../design-system/icon-tooltip';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import {
@@ -74,7 +75,7 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
         />
         <View style={styles.actions}>
           {refresh !== undefined && (
-            <Tooltip title={strings.text('refresh_status')}>
+            <IconTooltip title={strings.text('refresh_status')}>
               <IconButton
                 icon="refresh"
                 accessibilityLabel={strings.text('refresh_status')}
@@ -82,17 +83,17 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
                 onPress={refresh.onRefresh}
                 testID="token-header-refresh"
               />
-            </Tooltip>
+            </IconTooltip>
           )}
-          <Tooltip title={strings.text('language')}>
+          <IconTooltip title={strings.text('language')}>
             <IconButton
               icon="web"
               accessibilityLabel={strings.text('language')}
-              accessibilityState={{ expanded: menuOpen }}
+              aria-expanded={menuOpen}
               testID="token-language-button"
               onPress={() => setMenuOpen((open) => !open)}
             />
-          </Tooltip>
+          </IconTooltip>
         </View>
       </View>
       {menuOpen && (

@@ -86,9 +86,9 @@ describe('SkyharborWebView, set-up and top bar', () => {
 
   it('shows the progress line from 0 until 100, and again for a later page', () => {
     const t = setup();
-    expect(screen.getByTestId('web-progress').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('web-progress')).toHaveProp('aria-valuenow', 0);
     act(() => t.page().onProgress?.(40));
-    expect(screen.getByTestId('web-progress').props.accessibilityValue.now).toBe(40);
+    expect(screen.getByTestId('web-progress')).toHaveProp('aria-valuenow', 40);
     act(() => t.page().onProgress?.(100));
     expect(screen.queryByTestId('web-progress')).toBeNull();
     act(() => t.page().onProgress?.(10));

@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { IconTooltip } from '../../design-system/icon-tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppStrings } from '../../localization/app-strings';
@@ -68,7 +70,7 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
       'web_back' | 'web_forward' | 'refresh_status' | 'open_full_browser' | 'open_external_browser',
     { icon, onPress, enabled = true }: { icon: string; onPress: () => void; enabled?: boolean },
   ) => (
-    <Tooltip title={strings.text(key)}>
+    <IconTooltip title={strings.text(key)}>
       <IconButton
         icon={icon}
         size={22}
@@ -77,20 +79,20 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
         accessibilityLabel={strings.text(key)}
         testID={`web-${key}`}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: WEB_VIEW_BACKGROUND }]}>
       <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
-        <Tooltip title={strings.text('close')}>
+        <IconTooltip title={strings.text('close')}>
           <IconButton
             icon="close"
             onPress={onClose}
             accessibilityLabel={strings.text('close')}
             testID="web-close"
           />
-        </Tooltip>
+        </IconTooltip>
         <View style={styles.title}>
           <Text variant="titleSmall" numberOfLines={1}>
             {strings.text('official_browser')}
@@ -131,8 +133,11 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
       {snapshot._progress < 100 && (
         <View
           style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: snapshot._progress }}
+          role="progressbar"
+          aria-label={strings.text('official_browser')}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={snapshot._progress}
           testID="web-progress"
         >
           <View
@@ -143,7 +148,7 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
           />
         </View>
       )}
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         <WebView
           ref={attachController}
           uri={firstUri}
