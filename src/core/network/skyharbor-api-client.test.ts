@@ -564,7 +564,7 @@ describe('one exchange, on its own terms', () => {
     ['an answer the platform reached by a redirect', { redirected: true, status: 200 }, null],
     ['a 302 answered as it is', { status: 302 }, 302],
     ['a 304', { status: 304 }, 304],
-  ])('refuses %s, unread and once only', async (_name, shape, statusCode) => {
+  ])('refuses %s, unread (its Date header too) and once only', async (_name, shape, statusCode) => {
     const body = scriptedBody();
     body.push('{"session_token":"elsewhere","refresh_token":"elsewhere"}');
     body.end();
@@ -573,12 +573,14 @@ describe('one exchange, on its own terms', () => {
       body: body.stream,
       ...(shape as { status: number }),
     }));
-    const api = client({ fetch });
+    const observe = jest.fn();
+    const api = client({ fetch, clockObserver: { observe } });
 
     expect(await failure(api.get(uri('/state'), true))).toEqual(
       apiFailure('redirect-refused', 'redirect_refused', statusCode),
     );
     expect(calls).toHaveLength(1);
+    expect(observe).not.toHaveBeenCalled();
     expect(body.seen.cancelled).toBe(true);
     expect(calls[0].signal.aborted).toBe(true);
   });

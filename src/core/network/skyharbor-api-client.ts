@@ -187,11 +187,7 @@ export class SkyharborApiClient {
           credentials: 'omit',
         }),
       );
-      this.clockObserver?.observe({
-        sentAtMs,
-        receivedAtMs: this.now(),
-        dateHeader: response.headers.get('date'),
-      });
+      const receivedAtMs = this.now();
       const reader = response.body ? response.body.getReader() : null;
       const refuse = (failure: SkyharborApiException): never => {
         void reader?.cancel().catch(() => undefined);
@@ -203,6 +199,12 @@ export class SkyharborApiClient {
         refuse(SkyharborApiException.redirectRefused(null));
       }
       if (status >= 300 && status <= 399) refuse(SkyharborApiException.redirectRefused(status));
+      // A redirect's answer is not used, its Date header included.
+      this.clockObserver?.observe({
+        sentAtMs,
+        receivedAtMs,
+        dateHeader: response.headers.get('date'),
+      });
       if (declaredLength(response.headers.get('content-length')) > MAX_RESPONSE_BYTES) {
         refuse(SkyharborApiException.responseTooLarge(status));
       }
