@@ -2,7 +2,8 @@
 // the more page opens the in-app web view on the stand-in site in the app's language, signed
 // in through the service's single-sign-on exchange. Inside it, a link, a new window and a form
 // leading to another host each show one "Leaving SKYHARBOR" question and never load in the
-// frame; many blocked links at once still ask only once.
+// frame; many blocked links at once still ask only once; an app intent is refused with a
+// message. The Wayfarers Plaza entry of the bar opens the community page the same way.
 import { assert, devPost, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
@@ -145,6 +146,18 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
     'fifty blocked links at once',
   );
 
+  // An address of another kind than web, mail or telephone is refused with a message.
+  await frame.evaluate(() =>
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<a id="intent" href="intent://scan/#Intent;scheme=zxing;package=com.evil;end">Scan</a>',
+    ),
+  );
+  await frame.click('#intent');
+  await page.getByText('ウェブページを開けませんでした').waitFor({ timeout: STEP_TIMEOUT_MS });
+  check((await page.getByTestId('external-website').count()) === 0, 'an intent was offered');
+  check(new URL(frame.url()).pathname === '/ja/support/', `the frame went to ${frame.url()}`);
+
   // A link within the site still loads in the frame.
   await frame.evaluate(() =>
     document.body.insertAdjacentHTML('afterbegin', '<a id="faq" href="/ja/support/faq/">FAQ</a>'),
@@ -154,4 +167,19 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
     async () => new URL(frame.url()).pathname === '/ja/support/faq/',
     `the FAQ page in the frame (it shows ${frame.url()})`,
   );
+
+  // The Wayfarers Plaza entry of the bar: no SKYHARBOR Browser in the preview, so the
+  // community page opens in the in-app web view, signed in as well.
+  await page.getByTestId('web-close').click();
+  await page.getByTestId('web-view').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await tapTab(page, '旅人の広場');
+  await page.getByTestId('web-view').waitFor({ timeout: STEP_TIMEOUT_MS });
+  const plaza = await siteFrame(page, baseUrl);
+  await waitUntil(
+    async () => new URL(plaza.url()).pathname === '/ja/community/',
+    `the community page (the frame shows ${plaza.url()})`,
+  );
+  await plaza.locator('body').waitFor({ timeout: STEP_TIMEOUT_MS });
+  const plazaText = await plaza.locator('body').innerText();
+  check(plazaText.includes(ACCOUNT.username), 'the community page is not signed in');
 }
