@@ -1,10 +1,21 @@
 // Metro: Expo's defaults, with the vector-icon modules that react-native-paper asks for
-// resolved to the app's own icon, so the icon font and its glyph map stay out of the bundle.
+// resolved to the app's own icon, so the icon font and its glyph map stay out of the bundle,
+// and a transform cache of this build's own (scripts/metro-cache.js) instead of the one in the
+// machine's shared temporary folder.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_ICON_MODULE, ICON_MODULES } = require('./scripts/icon-modules');
+const { metroCacheFolder } = require('./scripts/metro-cache');
+
+// Expo's own file store (the one its defaults use), in the folder of this build's settings.
+const { FileStore } = require(
+  require.resolve('@expo/metro-config/build/binary-file-store', {
+    paths: [require.resolve('expo/metro-config')],
+  }),
+);
 
 const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: metroCacheFolder(__dirname, process.env) })];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.includes(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_MODULE };

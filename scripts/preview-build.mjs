@@ -1,12 +1,16 @@
 // Builds the web preview of the app (`expo export --platform web`) as a development build
 // whose every endpoint is the local development service at `origin`. A build is reused while
-// its sources and its origin are unchanged. Nothing is downloaded.
+// its sources and its origin are unchanged. Metro's cache is the build's own (metro.config.js),
+// and every build, fresh or reused, must pass the bundle check (preview-bundle-check.ts): it
+// carries its own endpoints and no other local origin. Nothing is downloaded.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = '.skyharbor-preview.json';
@@ -16,6 +20,9 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/metro-cache.js',
+  'scripts/icon-modules.js',
   'metro.config.js',
   'scripts/icon-modules.js',
   'package-lock.json',
@@ -78,6 +85,17 @@ function run(command, args, env) {
   });
 }
 
+/** Throws when the build in `folder` does not carry its own endpoints or names another origin. */
+export async function checkPreviewBundle(folder, origin) {
+  const { previewBundleProblems } = await tsImport('./preview-bundle-check.ts', import.meta.url);
+  const problems = previewBundleProblems(folder, origin);
+  if (problems.length > 0) {
+    throw new Error(
+      `the web preview in ${relative(ROOT, folder)} is not a build for ${origin}:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
 /**
  * Makes sure `outDir` holds a current build for `origin`; builds it when it does not.
  * Returns whether a build ran.
@@ -89,8 +107,13 @@ export async function ensurePreviewBuild({ outDir, origin, log = console.log }) 
   if (existsSync(join(folder, 'index.html')) && existsSync(stampFile)) {
     const stamp = JSON.parse(await readFile(stampFile, 'utf8'));
     if (stamp.fingerprint === fingerprint) {
-      log(`Web preview in ${relative(ROOT, folder)} is up to date.`);
-      return false;
+      try {
+        await checkPreviewBundle(folder, origin);
+        log(`Web preview in ${relative(ROOT, folder)} is up to date.`);
+        return false;
+      } catch (error) {
+        log(`${error instanceof Error ? error.message : String(error)}\nBuilding it again.`);
+      }
     }
   }
   log(`Building the web preview into ${relative(ROOT, folder)} (endpoints at ${origin}) ...`);
@@ -105,6 +128,7 @@ export async function ensurePreviewBuild({ outDir, origin, log = console.log }) 
       NODE_ENV: 'production',
     },
   );
+  await checkPreviewBundle(folder, origin);
   await writeFile(stampFile, JSON.stringify({ origin, fingerprint }, null, 2));
   return true;
 }
