@@ -28,6 +28,12 @@ import { SkyharborApiClient, type FetchFunction } from './core/network/skyharbor
 import { SecureVault } from './core/storage/secure-vault';
 import { ServerClock } from './core/time/server-clock';
 import { fireAndForget } from './core/ui/fire-and-forget';
+import {
+  accessibilityReduceMotion,
+  ReduceMotion,
+  ReduceMotionContext,
+  type ReduceMotionSource,
+} from './core/ui/reduce-motion';
 import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
 import { buildSkyharborTheme } from './design-system/skyharbor-theme';
 import { WINDOW_BACKGROUND } from './design-system/skyharbor-text-field';
@@ -47,6 +53,7 @@ import { createExternalLauncher } from './platform/external-launcher-instance';
 import type { FilePicker } from './platform/file-picker';
 import { createFilePicker } from './platform/file-picker-instance';
 import { MethodChannel } from './platform/method-channel';
+import { platformMethodChannelHost } from './platform/method-channel-host';
 import type { PhotoPicker } from './platform/photo-picker';
 import { createPhotoPicker } from './platform/photo-picker-instance';
 import { PlatformWebView, type PlatformWebViewComponent } from './platform/platform-web-view';
@@ -88,17 +95,20 @@ export interface BootstrapPlatform {
   readonly filePicker: FilePicker;
   /** The platform web view, for the website and the human verification. */
   readonly WebView: PlatformWebViewComponent;
+  /** The platform's reduce-animations setting. */
+  readonly reduceMotion: ReduceMotionSource;
 }
 
 /** The platform objects of this device (or of the browser, in the web preview). */
 export function createDevicePlatform(): BootstrapPlatform {
+  const channels = platformMethodChannelHost();
   return {
     config: () => SkyharborEnvironmentConfig.fromCompileTime(),
     deviceLocale,
     store: createEncryptedStore(),
     fetch: (input, init) => fetch(input, init),
-    securityChannel: new MethodChannel(SECURITY_CHANNEL),
-    navigationChannel: new MethodChannel(NAVIGATION_CHANNEL),
+    securityChannel: new MethodChannel(SECURITY_CHANNEL, channels),
+    navigationChannel: new MethodChannel(NAVIGATION_CHANNEL, channels),
     biometrics: createBiometricService(),
     clipboard: createClipboard(),
     lifecycle: createAppLifecycle(),
@@ -106,6 +116,7 @@ export function createDevicePlatform(): BootstrapPlatform {
     photoPicker: createPhotoPicker(),
     filePicker: createFilePicker(),
     WebView: PlatformWebView,
+    reduceMotion: accessibilityReduceMotion,
   };
 }
 
@@ -140,6 +151,7 @@ export class SkyharborTokenBootstrapState {
     this._config = platform.config();
     this._vault = new SecureVault(platform.store);
     this._serverClock = new ServerClock(this._vault);
+    this._reduceMotion = new ReduceMotion(platform.reduceMotion);
   }
 
   get _locale(): AppLocale {
@@ -164,6 +176,9 @@ export class SkyharborTokenBootstrapState {
     this._authValue ??= new AuthRepository(this._api, this._config, this._vault);
     return this._authValue;
   }
+
+  /** The app's one reading of the reduce-animations setting. */
+  readonly _reduceMotion: ReduceMotion;
 
   /** The one UI host: navigation stack, message bar, dialogs and the window's flag. */
   get _host(): ReturnType<typeof createUiHost> {
@@ -310,23 +325,25 @@ export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatf
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.window}>
       <PaperProvider theme={THEME}>
         <AppStringsContext.Provider value={strings}>
-          <UiHostProvider
-            title={APP_TITLE}
-            host={state._host}
-            rootBottomClearance={shellMessageClearance}
-          >
-            <AppShell
-              config={state._config}
-              api={state._api}
-              vault={state._vault}
-              auth={state._auth}
-              security={state._security}
-              serverClock={state._serverClock}
-              locale={locale}
-              onLocaleChanged={state._changeLocale}
-              services={state._services}
-            />
-          </UiHostProvider>
+          <ReduceMotionContext.Provider value={state._reduceMotion}>
+            <UiHostProvider
+              title={APP_TITLE}
+              host={state._host}
+              rootBottomClearance={shellMessageClearance}
+            >
+              <AppShell
+                config={state._config}
+                api={state._api}
+                vault={state._vault}
+                auth={state._auth}
+                security={state._security}
+                serverClock={state._serverClock}
+                locale={locale}
+                onLocaleChanged={state._changeLocale}
+                services={state._services}
+              />
+            </UiHostProvider>
+          </ReduceMotionContext.Provider>
         </AppStringsContext.Provider>
       </PaperProvider>
       <StatusBar style="light" />

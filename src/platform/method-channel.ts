@@ -1,5 +1,3 @@
-import { platformMethodChannelHost } from './method-channel-host';
-
 /** The arguments of a channel call: a map of texts, booleans and numbers, or none. */
 export type MethodArguments = Readonly<Record<string, unknown>> | null;
 
@@ -39,7 +37,7 @@ export interface MethodChannelHost {
 export class MethodChannel {
   constructor(
     readonly name: string,
-    private readonly host: MethodChannelHost = platformMethodChannelHost(),
+    private readonly host: MethodChannelHost,
   ) {}
 
   async invokeMethod(method: string, args: MethodArguments = null): Promise<unknown> {

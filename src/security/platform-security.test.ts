@@ -1,4 +1,5 @@
 import { SECURITY_CHANNEL } from '../../modules/skyharbor-native/skyharbor-native-module';
+import { platformMethodChannelHost } from '../platform/method-channel-host';
 import {
   MethodChannel,
   MissingPluginException,
@@ -58,7 +59,7 @@ describe('PlatformSecurity', () => {
   });
 
   it('reaches the local module over the security channel and reports it missing in a build without it', async () => {
-    const channel = new MethodChannel(SECURITY_CHANNEL);
+    const channel = new MethodChannel(SECURITY_CHANNEL, platformMethodChannelHost());
     await expect(new PlatformSecurity(channel).ensureSigningKey()).rejects.toBeInstanceOf(
       MissingPluginException,
     );

@@ -35,6 +35,7 @@ export function fakePlatform(
     photoPicker: new FakePhotoPicker(),
     filePicker: new FakeFilePicker(),
     WebView: new FakeWebView().Component,
+    reduceMotion: { isEnabled: async () => false, onChange: () => () => {} },
     ...rest,
   } as BootstrapPlatform & { store: MemoryStore };
 }

@@ -27,7 +27,7 @@ export class ReduceMotion {
   private started = false;
 
   constructor(
-    private readonly source: ReduceMotionSource = accessibilityReduceMotion,
+    private readonly source: ReduceMotionSource,
     initial?: boolean,
   ) {
     if (initial !== undefined) this.value = initial;
@@ -73,11 +73,11 @@ export class ReduceMotion {
   }
 }
 
-/** The app's one reading of the platform setting. */
-export const reduceMotion = new ReduceMotion();
-
-/** Lets a subtree (tests, previews) read another source; the app uses the shared one. */
-export const ReduceMotionContext = createContext<ReduceMotion>(reduceMotion);
+/**
+ * The reading animations consult. The root installs the app's one reading over the
+ * platform's setting; outside it (nothing in the app) animations run at full length.
+ */
+export const ReduceMotionContext = createContext<ReduceMotion>(ReduceMotion.fixed(false));
 
 /** Whether animations should be instant right now; redraws the view when the setting changes. */
 export function useReduceMotion(): boolean {
