@@ -12,16 +12,19 @@ export const name =
 const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
 const STEP_TIMEOUT_MS = 20_000;
 const SMALL_PHONE = { width: 360, height: 780 };
-/** The language menu's entries and the document language each one gives. */
+/**
+ * The language list's entries, the document language each one gives, the bar's security label
+ * and how its texts break lines (CSS word-break and line-break).
+ */
 const LANGUAGES = [
-  ['zh-CN', 'zh-CN', '安全'],
-  ['zh-Hant', 'zh-Hant', '安全'],
-  ['ja', 'ja', 'セキュリティ'],
-  ['ko', 'ko', '보안'],
-  ['fr', 'fr', 'Sécurité'],
-  ['th', 'th', 'ความปลอดภัย'],
-  ['de', 'de', 'Sicherheit'],
-  ['en', 'en', 'Security'],
+  ['zh-CN', 'zh-CN', '安全', 'normal auto'],
+  ['zh-Hant', 'zh-Hant', '安全', 'normal auto'],
+  ['ja', 'ja', 'セキュリティ', 'normal strict'],
+  ['ko', 'ko', '보안', 'keep-all auto'],
+  ['fr', 'fr', 'Sécurité', 'normal auto'],
+  ['th', 'th', 'ความปลอดภัย', 'normal auto'],
+  ['de', 'de', 'Sicherheit', 'normal auto'],
+  ['en', 'en', 'Security', 'normal auto'],
 ];
 
 async function devJson(baseUrl, path, init) {
@@ -36,8 +39,8 @@ async function devJson(baseUrl, path, init) {
 
 /**
  * The code is named digit by digit in its two groups ("1 2 3, 4 5 6"), and the ring is a
- * progress bar whose value is the seconds shown, spoken in words; the visible seconds are
- * hidden from screen readers.
+ * progress bar named "Seconds left" whose value reads as the seconds shown; the visible
+ * seconds are hidden from screen readers.
  */
 async function expectSpokenCode(page) {
   const shown = (await page.getByTestId('token-code').innerText()).trim();
@@ -55,7 +58,7 @@ async function expectSpokenCode(page) {
     node.getAttribute('aria-valuetext'),
   ]);
   assert.match(valueNow, /^([1-9]|[1-5][0-9]|60)$/, 'the ring value');
-  assert.equal(valueText, `Seconds left: ${valueNow}`, 'the ring value in words');
+  assert.equal(valueText, valueNow, 'the ring value read as seconds, not as a share');
 }
 
 export default async function accessibilityJourney({ page, baseUrl }) {
@@ -188,7 +191,7 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   // Every language on a small phone: the document language follows the app's.
   await page.setViewportSize(SMALL_PHONE);
   await page.getByTestId('bottom-navigation-dots-horizontal').click();
-  for (const [tag, lang, security] of LANGUAGES) {
+  for (const [tag, lang, security, breaking] of LANGUAGES) {
     await page.getByTestId('more-language-value').click();
     await page.getByTestId(`more-language-${tag}`).click();
     await waitUntil(
@@ -196,6 +199,15 @@ export default async function accessibilityJourney({ page, baseUrl }) {
       `the document language ${lang}`,
     );
     await page.getByTestId('bottom-navigation').getByText(security, { exact: true }).waitFor();
+    const label = page.getByTestId('bottom-navigation').getByText(security, { exact: true });
+    assert.equal(
+      await label.evaluate((text) => {
+        const style = getComputedStyle(text);
+        return `${style.wordBreak} ${style.lineBreak}`;
+      }),
+      breaking,
+      `line breaking in ${tag}`,
+    );
     await audit(`more (${tag})`);
     await page.getByTestId('bottom-navigation-home-outline').click();
     await audit(`home (${tag})`);

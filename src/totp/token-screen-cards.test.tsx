@@ -55,15 +55,16 @@ describe('the code card', () => {
   });
 
   it.each([
-    ['en', 'Seconds left: 42'],
-    ['ja', '残り秒数: 42'],
-    ['de', 'Verbleibende Sekunden: 42'],
-  ])("exposes the seconds left as the ring's value, spoken in %s", (languageCode, spoken) => {
+    ['en', 'Seconds left'],
+    ['ja', '残り秒数'],
+    ['de', 'Verbleibende Sekunden'],
+  ])('names the ring in %s and gives the seconds left as its value', (languageCode, name) => {
     render(codeCard({ code: '123456', secondsRemaining: 42 }, 'ACTIVE'), {
       locale: { languageCode },
     });
+    // Read as "<name>, 42", not as a share of the window.
     expect(
-      screen.getByRole('progressbar', { value: { min: 0, max: 60, now: 42, text: spoken } }),
+      screen.getByRole('progressbar', { name, value: { min: 0, max: 60, now: 42, text: '42' } }),
     ).toBe(screen.getByTestId('token-code-ring'));
   });
 

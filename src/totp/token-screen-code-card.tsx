@@ -29,15 +29,6 @@ export function spokenCode(code: string): string {
 }
 
 /**
- * What a screen reader says for the countdown, in the app's language: "Seconds left: 42". The
- * tables hold no placeholders, so the number follows the label as in the setup card's
- * reference line.
- */
-export function spokenSecondsLeft(label: string, secondsRemaining: number): string {
-  return `${label}: ${secondsRemaining}`;
-}
-
-/**
  * The code's accessible name on each platform. TalkBack reads a text view's label; ARIA lets
  * no generic element carry a name, so on the web the digits are an image named by the label.
  */
@@ -111,7 +102,10 @@ export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapsho
   );
   return (
     <View style={styles.ring}>
-      {/* The countdown: a progress bar whose value is the seconds left, spoken in words. */}
+      {/*
+        The countdown: a progress bar named "Seconds left" in the app's language whose value
+        reads as the seconds themselves ("Seconds left, 42"), not as a share of the window.
+      */}
       <View
         style={StyleSheet.absoluteFill}
         accessible
@@ -120,7 +114,7 @@ export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapsho
         aria-valuemin={0}
         aria-valuemax={WINDOW_SECONDS}
         aria-valuenow={secondsRemaining}
-        aria-valuetext={spokenSecondsLeft(label, secondsRemaining)}
+        aria-valuetext={String(secondsRemaining)}
         testID="token-code-ring"
       >
         <Svg width={RING_SIZE} height={RING_SIZE}>
