@@ -3,7 +3,8 @@
 // in through the service's single-sign-on exchange. Inside it, a link, a new window and a form
 // leading to another host each show one "Leaving SKYHARBOR" question and never load in the
 // frame; many blocked links at once still ask only once; an app intent is refused with a
-// message. The Wayfarers Plaza entry of the bar opens the community page the same way.
+// message; a page of another origin that the frame reached all the same is stopped and the
+// frame returns. The Wayfarers Plaza entry of the bar opens the community page the same way.
 import { assert, devPost, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
@@ -166,6 +167,15 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
   await waitUntil(
     async () => new URL(frame.url()).pathname === '/ja/support/faq/',
     `the FAQ page in the frame (it shows ${frame.url()})`,
+  );
+
+  // A navigation the page's checks never saw (as a server's redirect would be) that lands on
+  // another origin is stopped, and the frame returns to the last allowed page.
+  const otherOrigin = new URL('/ja/news/', baseUrl.replace('127.0.0.1', 'localhost')).href;
+  await frame.goto(otherOrigin).catch(() => undefined);
+  await waitUntil(
+    async () => frame.url() === new URL('/ja/support/faq/', baseUrl).href,
+    `the frame back on the FAQ page (it shows ${frame.url()})`,
   );
 
   // The Wayfarers Plaza entry of the bar: no SKYHARBOR Browser in the preview, so the
