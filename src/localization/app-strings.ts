@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import { en, type StringKey, type StringTable } from './tables/en';
-import { STRING_TABLES, type StringTables } from './tables';
+import type { StringTables } from './tables';
+import { stringTable } from './string-tables';
 
 /** A platform locale: language, optional script, optional region, as the platform reports them. */
 export interface AppLocale {
@@ -42,7 +43,8 @@ const TRADITIONAL_REGIONS = ['TW', 'HK', 'MO'];
 export class AppStrings {
   constructor(
     readonly locale: AppLocale,
-    private readonly tables: StringTables = STRING_TABLES,
+    /** The tables to read; the app's own, each evaluated on its first use, unless given. */
+    private readonly tables?: StringTables,
   ) {}
 
   /**
@@ -55,11 +57,18 @@ export class AppStrings {
   }
 
   get _localized(): Partial<StringTable> {
+    if (this.tables === undefined) return stringTable(AppStrings.tableName(this.locale)) ?? en;
     // Tag-named tables first ("zh-Hant", "ko", ...), then language-named ones ("zh", "en", "ja").
     const tag = AppStrings.localeTag(this.locale);
     return (
       this.tables[tag] ?? this.tables[AppStrings.resolveLocale(this.locale).languageCode] ?? en
     );
+  }
+
+  /** The name of the table that holds the texts of `locale` ("zh" for "zh-CN", else its tag). */
+  static tableName(locale: AppLocale): string {
+    const tag = AppStrings.localeTag(locale);
+    return tag === 'zh-CN' ? 'zh' : tag;
   }
 
   /** The instance installed by the root for this place in the tree. */
