@@ -142,8 +142,11 @@ describe('AccountManagementScreen', () => {
       expect(code.props.maxLength).toBeUndefined();
       expect(code.props.secureTextEntry).toBeFalsy();
     }
+    // Enter moves from field to field and continues from the last one, as Continue does.
+    expect(screen.getByLabelText(labels[0]).props.returnKeyType).toBe('next');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('password-dialog-continue'));
+      if (bound) fireEvent(screen.getByLabelText(labels[labels.length - 1]), 'submitEditing');
+      else fireEvent.press(screen.getByTestId('password-dialog-continue'));
       await flushPromises();
     });
     expect(api.calls[1].payload).toEqual({

@@ -65,16 +65,23 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
       <ScrollView role="main" contentContainerStyle={styles.body} testID="account-management">
         <View style={styles.column}>
           {fields._loading && <ProgressBar indeterminate testID="account-loading" />}
-          {fields._error !== null && (
-            <Text variant="bodyMedium" testID="account-error">
-              {fields._error}
-            </Text>
-          )}
-          {fields._error !== null && fields._errorReference !== null && (
-            <Text variant="bodySmall" testID="account-error-reference">
-              {referenceLine(strings, fields._errorReference)}
-            </Text>
-          )}
+          {/* Always present, so that a new message is announced as it appears. */}
+          <View
+            aria-live="polite"
+            style={fields._error === null ? styles.emptyRegion : styles.messages}
+            testID="account-error-region"
+          >
+            {fields._error !== null && (
+              <Text variant="bodyMedium" testID="account-error">
+                {fields._error}
+              </Text>
+            )}
+            {fields._error !== null && fields._errorReference !== null && (
+              <Text variant="bodySmall" testID="account-error-reference">
+                {referenceLine(strings, fields._errorReference)}
+              </Text>
+            )}
+          </View>
           {profile !== null && (
             <>
               <SkyharborCard testID="account-profile">
@@ -131,4 +138,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flexGrow: 1, alignItems: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 760, gap: 16 },
+  messages: { gap: 16 },
+  // An empty message region takes no room: it cancels the column's gap after it.
+  emptyRegion: { marginBottom: -16 },
 });

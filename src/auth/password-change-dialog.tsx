@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
-import { SkyharborTextField } from '../design-system/skyharbor-text-field';
+import { SkyharborTextField, type TextFieldHandle } from '../design-system/skyharbor-text-field';
 import {
   PASSWORD_DIALOG_WIDTH,
   type AccountManagementDialogs,
@@ -31,6 +31,23 @@ export function PasswordChangeDialog({
 }) {
   const { inputs, withCode, strings } = request;
   const [, redraw] = useState(0);
+  // Enter moves on to the next field; in the last one it continues.
+  const order: Field[] = withCode
+    ? ['oldPassword', 'newPassword', 'confirmation', 'code']
+    : ['oldPassword', 'newPassword', 'confirmation'];
+  const [fields] = useState(() => new Map<Field, TextFieldHandle | null>());
+  const enter = (field: Field) => ({
+    ref: (handle: TextFieldHandle | null) => {
+      fields.set(field, handle);
+    },
+    returnKeyType: field === order[order.length - 1] ? ('done' as const) : ('next' as const),
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => {
+      const next = order[order.indexOf(field) + 1];
+      if (next === undefined) close(true);
+      else fields.get(next)?.focus();
+    },
+  });
   const bind = (field: Field) => ({
     value: inputs[field],
     onChangeText: (text: string) => {
@@ -43,6 +60,7 @@ export function PasswordChangeDialog({
     <SkyharborTextField
       label={label}
       {...bind(field)}
+      {...enter(field)}
       secureTextEntry
       autoCorrect={false}
       spellCheck={false}
@@ -87,6 +105,7 @@ export function PasswordChangeDialog({
           <SkyharborTextField
             label={strings.text('dynamic_code')}
             {...bind('code')}
+            {...enter('code')}
             keyboardType="number-pad"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"

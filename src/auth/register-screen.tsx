@@ -298,20 +298,23 @@ export function RegisterScreen(props: RegisterScreenProps) {
             />
           )}
           {busy && <ActivityIndicator testID="register-busy" />}
-          {fields._message !== null && (
-            <Text
-              variant="bodyMedium"
-              style={{ color: theme.colors.error }}
-              testID="register-message"
-            >
-              {fields._message}
-            </Text>
-          )}
-          {fields._message !== null && fields._messageReference !== null && (
-            <Text variant="bodySmall" testID="register-message-reference">
-              {referenceLine(strings, fields._messageReference)}
-            </Text>
-          )}
+          {/* Always present, so that a new message is announced as it appears. */}
+          <View aria-live="polite" style={styles.messages} testID="register-message-region">
+            {fields._message !== null && (
+              <Text
+                variant="bodyMedium"
+                style={{ color: theme.colors.error }}
+                testID="register-message"
+              >
+                {fields._message}
+              </Text>
+            )}
+            {fields._message !== null && fields._messageReference !== null && (
+              <Text variant="bodySmall" testID="register-message-reference">
+                {referenceLine(strings, fields._messageReference)}
+              </Text>
+            )}
+          </View>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -322,6 +325,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 20, alignItems: 'center' },
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, gap: 16 },
+  messages: { gap: 16 },
   intro: { opacity: 0.85 },
   form: { gap: 12 },
   counter: { textAlign: 'right' },
