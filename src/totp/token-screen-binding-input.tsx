@@ -71,9 +71,47 @@ export function BindingInputDialog({
   );
 }
 
+/**
+ * The question before the store-failure card removes what cannot be read: what goes and what
+ * follows, Cancel (nothing) and the confirmation (true).
+ */
+export function RebindConfirmDialog({
+  strings,
+  onClose,
+}: {
+  strings: AppStrings;
+  onClose: (value?: boolean) => void;
+}) {
+  return (
+    <DialogFrame
+      title={strings.text('store_rebind_title')}
+      testID="rebind-confirm"
+      actions={
+        <>
+          <SkyharborButton
+            mode="text"
+            onPress={() => onClose(undefined)}
+            testID="rebind-confirm-cancel"
+          >
+            {strings.text('cancel')}
+          </SkyharborButton>
+          <SkyharborButton mode="text" onPress={() => onClose(true)} testID="rebind-confirm-ok">
+            {strings.text('store_rebind_confirm')}
+          </SkyharborButton>
+        </>
+      }
+    >
+      {strings.text('store_rebind_message')}
+    </DialogFrame>
+  );
+}
+
 /** The token page's dialogs, as its view hands them to the state object. */
 export const TOKEN_SCREEN_DIALOGS: TokenScreenDialogs = {
   bindingInput: (request) => ({
     render: (close) => <BindingInputDialog {...request} onClose={close} />,
+  }),
+  rebindConfirm: (strings) => ({
+    render: (close) => <RebindConfirmDialog strings={strings} onClose={close} />,
   }),
 };

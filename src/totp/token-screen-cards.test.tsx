@@ -5,7 +5,7 @@ import { en } from '../localization/tables/en';
 import { render } from '../testing/render';
 import { PASTED_CODES } from '../testing/pasted-codes';
 import { TokenBindingCard } from './token-screen-binding-card';
-import { BindingInputDialog } from './token-screen-binding-input';
+import { BindingInputDialog, RebindConfirmDialog } from './token-screen-binding-input';
 import { TokenBiometricCard } from './token-screen-biometric-card';
 import {
   codeAccessibility,
@@ -334,5 +334,20 @@ describe('the binding input dialog', () => {
     }
     fireEvent.press(screen.getByText(en.cancel));
     expect(onClose).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('RebindConfirmDialog', () => {
+  it('says what goes and closes with true only on the confirmation', () => {
+    const onClose = jest.fn();
+    render(
+      <RebindConfirmDialog strings={new AppStrings({ languageCode: 'en' })} onClose={onClose} />,
+    );
+    expect(screen.getByTestId('rebind-confirm-title')).toHaveTextContent(en.store_rebind_title);
+    expect(screen.getByTestId('rebind-confirm')).toHaveTextContent(en.store_rebind_message);
+    fireEvent.press(screen.getByTestId('rebind-confirm-cancel'));
+    expect(onClose).toHaveBeenLastCalledWith(undefined);
+    fireEvent.press(screen.getByText(en.store_rebind_confirm));
+    expect(onClose).toHaveBeenLastCalledWith(true);
   });
 });

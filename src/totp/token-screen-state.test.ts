@@ -211,6 +211,38 @@ describe('a store that cannot be read', () => {
     expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
   });
 
+  it('binds again only after the question: what cannot be read goes and the device is set up afresh', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.locale]: 'ja' } });
+    // A lost store key: the entry fails every read until it is deleted.
+    t.store.failOn('read', VaultKeys.totpSecret, new PlatformException('E_CRYPTO_FAILED', 'x'));
+    const remove = t.store.delete.bind(t.store);
+    jest.spyOn(t.store, 'delete').mockImplementation(async (key) => {
+      if (key === VaultKeys.totpSecret) t.store.clearFailures();
+      await remove(key);
+    });
+    await t.attach();
+    expect(t.state.view).toBe('storeFailure');
+
+    const cancelled = t.state._bindAgain();
+    await settle();
+    t.host.dialog?.close(undefined);
+    await cancelled;
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.store.values.has(VaultKeys.deviceId)).toBe(true);
+
+    const confirmed = t.state._bindAgain();
+    await settle();
+    t.host.dialog?.close(true);
+    await confirmed;
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(t.state.view).toBe('pendingBinding');
+    expect(t.state.state._storeFailure).toBeNull();
+    expect(t.state.state._busy).toBe(false);
+    await expect(t.vault.readDeviceId()).resolves.toBe('dev-1');
+    // What could be read stays.
+    expect(t.store.values.get(VaultKeys.locale)).toBe('ja');
+  });
+
   it('shows the card when a later reload fails, hiding the code shown before', async () => {
     const t = setup({ stored: ACTIVE });
     await t.attach();

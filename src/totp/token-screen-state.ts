@@ -58,6 +58,8 @@ export interface BindingInputRequest {
 export interface TokenScreenDialogs {
   /** Closes with the typed text, or with nothing when cancelled or dismissed. */
   bindingInput(request: BindingInputRequest): DialogRequest<string>;
+  /** Asks whether to remove what cannot be read and bind again; true only when confirmed. */
+  rebindConfirm(strings: AppStrings): DialogRequest<boolean>;
 }
 
 /** What the state object works with: the page's configuration and what its view adds. */
@@ -378,6 +380,30 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     } finally {
       if (this.mounted) this.setState({ _busy: false });
     }
+  }
+
+  /**
+   * The store-failure card's way back when trying again does not help (the store lost the
+   * key of some of its entries): after the user confirms, what can no longer be read is
+   * removed and the page loads afresh, to sign in and bind again. Nothing goes unasked.
+   */
+  async _bindAgain(): Promise<void> {
+    if (this.state._busy) return;
+    const { host, strings, dialogs, vault } = this.config;
+    const dialog = dialogs.rebindConfirm(strings);
+    const answer = await host.dialogs.show<boolean>(dialog.render, dialog.options);
+    if (!this.mounted || answer !== true || this.state._busy) return;
+    this.setState({ _busy: true });
+    try {
+      await vault.discardUnreadable();
+    } catch (error) {
+      if (this.mounted) this.setState({ _busy: false, _storeFailure: storeReadFailure(error) });
+      return;
+    }
+    if (!this.mounted) return;
+    // Not busy any more, so that the load can set a signed-in device up at once.
+    this.setState({ _busy: false });
+    await this._load();
   }
 
   /** Recomputes the code from the stored secret and the stored clock offset. */

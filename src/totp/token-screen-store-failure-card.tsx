@@ -9,16 +9,19 @@ import type { StoreFailure } from './token-screen-state';
 /**
  * The card the page shows instead of any other when what this device holds cannot be used:
  * the failure's message, its reference and a retry. It never offers sign-in: the device's
- * state is there, only not readable now.
+ * state is there, only not readable now. When trying again does not help, binding again
+ * (after a question) removes what cannot be read.
  */
 export function TokenStoreFailureCard({
   failure,
   busy,
   onRetry,
+  onBindAgain,
 }: {
   failure: StoreFailure;
   busy: boolean;
   onRetry: () => void;
+  onBindAgain: () => void;
 }) {
   const strings = useAppStrings();
   return (
@@ -40,6 +43,16 @@ export function TokenStoreFailureCard({
           testID="token-store-failure-retry"
         >
           {strings.text('retry')}
+        </SkyharborButton>
+        <SkyharborButton
+          mode="text"
+          icon="link-variant"
+          onPress={onBindAgain}
+          disabled={busy}
+          style={styles.wide}
+          testID="token-store-failure-rebind"
+        >
+          {strings.text('store_rebind')}
         </SkyharborButton>
       </Card.Content>
     </SkyharborCard>

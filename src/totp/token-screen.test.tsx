@@ -101,7 +101,7 @@ describe('TokenScreen', () => {
       VaultKeys.totpSecret,
       Object.assign(new Error('x'), { name: 'OperationError' }),
     );
-    render(<TokenScreen {...t.props} />);
+    const { host } = render(<TokenScreen {...t.props} />);
     await settle();
     expect(screen.getByTestId('token-store-failure-message')).toHaveTextContent(
       en.store_unreadable,
@@ -111,6 +111,15 @@ describe('TokenScreen', () => {
     );
     expect(screen.queryByTestId('token-signed-out')).toBeNull();
     expect(screen.queryByTestId('token-code')).toBeNull();
+    // Binding again asks first; a cancelled question changes nothing.
+    expect(screen.getByTestId('token-store-failure-rebind')).toHaveTextContent(en.store_rebind);
+    fireEvent.press(screen.getByTestId('token-store-failure-rebind'));
+    await settle();
+    expect(host.dialog).toBeDefined();
+    await act(async () => host.dialog?.close(undefined));
+    await settle();
+    expect(screen.getByTestId('token-store-failure')).toBeOnTheScreen();
+    expect(t.store.values.has(VaultKeys.totpSecret)).toBe(true);
     t.store.clearFailures();
     fireEvent.press(screen.getByTestId('token-store-failure-retry'));
     await settle();

@@ -145,6 +145,7 @@ function tokenScreenActions(state: TokenScreenState) {
     bootstrapSignedInDevice: () => fireAndForget(state._bootstrapSignedInDevice()),
     refreshBinding: () => fireAndForget(state._refreshBinding()),
     retryStoreRead: () => fireAndForget(state._retryStoreRead()),
+    bindAgain: () => fireAndForget(state._bindAgain()),
     openSignedInWebsite: (key: WebsiteRouteKey) => openWebsite(key, true),
     manageDevices: () => openWebsite(WebsiteRouteKey.securityDevices, true),
     emergencyUnbind: () => openWebsite(WebsiteRouteKey.emergencyUnbind, false),
@@ -250,7 +251,14 @@ const selectStoreFailureCard = (fields: TokenScreenFields) => ({
 const StoreFailureCard = memo(function StoreFailureCard({ state, actions }: PartProps) {
   const { failure, busy } = useScreenSelector(state, selectStoreFailureCard);
   if (failure === null) return null;
-  return <TokenStoreFailureCard failure={failure} busy={busy} onRetry={actions.retryStoreRead} />;
+  return (
+    <TokenStoreFailureCard
+      failure={failure}
+      busy={busy}
+      onRetry={actions.retryStoreRead}
+      onBindAgain={actions.bindAgain}
+    />
+  );
 });
 
 const CopyCodeButton = memo(function CopyCodeButton({ onPress }: { onPress: () => void }) {

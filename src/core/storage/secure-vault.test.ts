@@ -142,6 +142,34 @@ describe('SecureVault', () => {
     expect(store.values.get(VaultKeys.totpSecret)).toBe('s');
   });
 
+  const SESSION = [VaultKeys.accessToken, VaultKeys.refreshToken];
+  const BINDING = [
+    VaultKeys.totpSecret,
+    VaultKeys.bindingId,
+    VaultKeys.timeOffsetSeconds,
+    VaultKeys.deviceId,
+    VaultKeys.bindingCode,
+    VaultKeys.bindingStatus,
+    VaultKeys.bindingJournal,
+  ];
+  const ALL: Record<string, string> = {
+    [VaultKeys.accessToken]: 'a',
+    [VaultKeys.refreshToken]: 'r',
+    [VaultKeys.totpSecret]: 'JBSWY3DPEHPK3PXP',
+    [VaultKeys.bindingId]: 'device-1',
+    [VaultKeys.timeOffsetSeconds]: '4',
+    [VaultKeys.deviceId]: 'device-1',
+    [VaultKeys.bindingCode]: 'CODE',
+    [VaultKeys.bindingStatus]: 'ACTIVE',
+    [VaultKeys.bindingJournal]: JSON.stringify({
+      device_id: 'device-1',
+      binding_code: 'CODE',
+      binding_status: 'ACTIVE',
+    }),
+    [VaultKeys.locale]: 'ja',
+    [VaultKeys.biometricUnlockEnabled]: 'true',
+  };
+
   const OLD_STATE = {
     'emberwatch.device_id': 'device-old',
     'emberwatch.binding_code': 'CODE-OLD',
@@ -210,6 +238,37 @@ describe('SecureVault', () => {
       expect(store.values.get(VaultKeys.bindingJournal)).toBe(text);
     }
   });
+
+  it.each([
+    ['nothing unreadable', [], false, Object.keys(ALL)],
+    [
+      'the session',
+      [VaultKeys.refreshToken],
+      true,
+      [VaultKeys.locale, VaultKeys.biometricUnlockEnabled, ...BINDING],
+    ],
+    [
+      'the token secret',
+      [VaultKeys.totpSecret],
+      true,
+      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled],
+    ],
+    [
+      'the binding journal',
+      [VaultKeys.bindingJournal],
+      true,
+      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled],
+    ],
+    ['everything', Object.keys(ALL), true, []],
+  ] as [string, string[], boolean, string[]][])(
+    'discards what cannot be read, by group, and keeps the rest (%s)',
+    async (_case, unreadable, removed, kept) => {
+      const { store, vault } = setup(ALL);
+      for (const key of unreadable) store.failOn('read', key, new Error('cannot decrypt'));
+      await expect(vault.discardUnreadable()).resolves.toBe(removed);
+      expect(Object.keys(store.snapshot()).sort()).toEqual([...kept].sort());
+    },
+  );
 
   it('leaves the completed steps of a multi-key operation that fails part-way', async () => {
     const second = setup({ 'totp.secret.base32': 's', 'totp.binding_id': 'b' });

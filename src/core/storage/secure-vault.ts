@@ -18,6 +18,23 @@ export const VaultKeys = {
 
 const SIGNED_DECIMAL = /^[+-]?[0-9]+$/;
 
+/** The keys that are written and dropped together, for `discardUnreadable`. */
+const UNREADABLE_GROUPS: readonly (readonly string[])[] = [
+  [VaultKeys.accessToken, VaultKeys.refreshToken],
+  // The journal goes last: while it is there, the binding reads as it says (or fails).
+  [
+    VaultKeys.totpSecret,
+    VaultKeys.bindingId,
+    VaultKeys.timeOffsetSeconds,
+    VaultKeys.deviceId,
+    VaultKeys.bindingCode,
+    VaultKeys.bindingStatus,
+    VaultKeys.bindingJournal,
+  ],
+  [VaultKeys.locale],
+  [VaultKeys.biometricUnlockEnabled],
+];
+
 /** A stored value the vault cannot make sense of; the value stays where it is. */
 export class VaultValueError extends Error {
   constructor(readonly key: string) {
@@ -181,6 +198,33 @@ export class SecureVault {
         binding_status: state.status,
       }),
     );
+  }
+
+  /**
+   * Removes what can no longer be read, so that the phone can be signed in and bound again
+   * (the user's choice, after the store lost the key of some of its entries). The keys go by
+   * the groups they are written in: the session; the device binding together with its token
+   * (a token is worthless without the device it was issued for); each preference alone. A
+   * group any of whose keys fails to read is deleted whole; every other group stays as it is.
+   * Returns whether anything was removed.
+   */
+  async discardUnreadable(): Promise<boolean> {
+    let removed = false;
+    for (const group of UNREADABLE_GROUPS) {
+      let readable = true;
+      for (const key of group) {
+        try {
+          await this.store.read(key);
+        } catch {
+          readable = false;
+          break;
+        }
+      }
+      if (readable) continue;
+      for (const key of group) await this.store.delete(key);
+      removed = true;
+    }
+    return removed;
   }
 
   /** True only when the stored text is exactly "true". */

@@ -168,6 +168,11 @@ export const de: StringTable = {
   account_signed_in: 'SKYHARBOR-Konto angemeldet',
   store_unreadable:
     'Der sichere Speicher dieses Geräts konnte nicht gelesen werden. Versuchen Sie es erneut.',
+  store_rebind: 'Dieses Gerät erneut verknüpfen',
+  store_rebind_title: 'Dieses Gerät erneut verknüpfen?',
+  store_rebind_message:
+    'Was dieses Gerät nicht mehr lesen kann, wird entfernt: die Verknüpfung und das Sicherheitstoken, dazu die Anmeldung, wenn auch sie nicht lesbar ist. Melden Sie sich danach an und verknüpfen Sie das Gerät erneut. Tun Sie das nur, wenn ein neuer Versuch nicht hilft.',
+  store_rebind_confirm: 'Entfernen und neu beginnen',
   initializing_security_device:
     'Dieses Sicherheitsgerät für SKYHARBOR Token wird wiederhergestellt…',
   retry_device_setup: 'Sicherheitsgerät erneut einrichten',

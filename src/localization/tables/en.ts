@@ -149,6 +149,11 @@ export const en = {
     'SKYHARBOR Token security is temporarily unavailable. Try again later.',
   account_signed_in: 'SKYHARBOR account signed in',
   store_unreadable: 'This device’s secure storage could not be read. Try again.',
+  store_rebind: 'Bind this device again',
+  store_rebind_title: 'Bind this device again?',
+  store_rebind_message:
+    'What this device can no longer read is removed: its binding and token, and the sign-in if that cannot be read either. Then sign in and bind the device again. Do this only when trying again does not help.',
+  store_rebind_confirm: 'Remove and start over',
   initializing_security_device: 'Restoring this SKYHARBOR Token security device…',
   retry_device_setup: 'Retry security device setup',
   sign_in_again: 'Sign in again',

@@ -164,6 +164,11 @@ export const fr: StringTable = {
     'La sécurité de SKYHARBOR Token est temporairement indisponible. Réessayez plus tard.',
   account_signed_in: 'Compte SKYHARBOR connecté',
   store_unreadable: 'Le stockage sécurisé de cet appareil n’a pas pu être lu. Réessayez.',
+  store_rebind: 'Associer à nouveau cet appareil',
+  store_rebind_title: 'Associer à nouveau cet appareil ?',
+  store_rebind_message:
+    'Ce que cet appareil ne peut plus lire est supprimé : son association et son jeton, ainsi que la connexion si elle est illisible elle aussi. Connectez-vous ensuite et associez à nouveau l’appareil. Ne le faites que si réessayer ne suffit pas.',
+  store_rebind_confirm: 'Supprimer et recommencer',
   initializing_security_device: 'Restauration de cet appareil de sécurité SKYHARBOR Token…',
   retry_device_setup: 'Reconfigurer l’appareil de sécurité',
   sign_in_again: 'Se reconnecter',

@@ -166,6 +166,11 @@ export const ja: StringTable = {
   account_signed_in: 'SKYHARBORアカウントでログイン中',
   store_unreadable:
     'このデバイスのセキュアストレージを読み取れませんでした。もう一度お試しください。',
+  store_rebind: 'このデバイスを再連携',
+  store_rebind_title: 'このデバイスを再連携しますか？',
+  store_rebind_message:
+    'このデバイスで読み取れなくなったデータを削除します。対象は連携情報とトークンで、ログイン情報も読み取れない場合はそれも削除します。その後、ログインしてデバイスをもう一度連携してください。再試行しても解決しない場合にのみ行ってください。',
+  store_rebind_confirm: '削除してやり直す',
   initializing_security_device: 'SKYHARBOR Tokenのセキュリティデバイスを復元しています…',
   retry_device_setup: 'セキュリティデバイスを再設定',
   sign_in_again: 'もう一度ログイン',

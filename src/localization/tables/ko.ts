@@ -157,6 +157,11 @@ export const ko: StringTable = {
     'SKYHARBOR Token 보안 서비스를 일시적으로 사용할 수 없습니다. 잠시 후 다시 시도해 주세요.',
   account_signed_in: 'SKYHARBOR 계정으로 로그인됨',
   store_unreadable: '이 기기의 보안 저장소를 읽지 못했습니다. 다시 시도해 주세요.',
+  store_rebind: '이 기기 다시 연동',
+  store_rebind_title: '이 기기를 다시 연동할까요?',
+  store_rebind_message:
+    '이 기기에서 더 이상 읽을 수 없는 데이터를 삭제합니다. 연동 정보와 토큰이 삭제되며, 로그인 정보도 읽을 수 없으면 함께 삭제됩니다. 그런 다음 로그인하고 기기를 다시 연동하세요. 다시 시도해도 해결되지 않을 때만 사용하세요.',
+  store_rebind_confirm: '삭제하고 다시 시작',
   initializing_security_device: 'SKYHARBOR Token 보안 기기를 복원하는 중…',
   retry_device_setup: '보안 기기 설정 다시 시도',
   sign_in_again: '다시 로그인',

@@ -145,6 +145,11 @@ export const zhHant: StringTable = {
   emberwatch_service_unavailable: 'SKYHARBOR Token 安全服務暫時無法使用，請稍後再試。',
   account_signed_in: 'SKYHARBOR 帳號已登入',
   store_unreadable: '無法讀取本裝置的安全儲存空間，請再試一次。',
+  store_rebind: '重新綁定本裝置',
+  store_rebind_title: '要重新綁定本裝置嗎？',
+  store_rebind_message:
+    '將刪除本裝置已無法讀取的資料：裝置綁定及其令牌；若登入資訊也無法讀取，也會一併刪除。之後請重新登入並綁定本裝置。僅在重試無效時使用。',
+  store_rebind_confirm: '刪除並重新開始',
   initializing_security_device: '正在還原 SKYHARBOR Token 安全裝置…',
   retry_device_setup: '重新設定安全裝置',
   sign_in_again: '重新登入',

@@ -145,6 +145,11 @@ export const zh: StringTable = {
   emberwatch_service_unavailable: 'SKYHARBOR Token 安全服务暂时不可用，请稍后再试。',
   account_signed_in: 'SKYHARBOR 账号已登录',
   store_unreadable: '无法读取本设备的安全存储，请重试。',
+  store_rebind: '重新绑定本设备',
+  store_rebind_title: '要重新绑定本设备吗？',
+  store_rebind_message:
+    '将删除本设备已无法读取的数据：设备绑定及其令牌；如果登录信息也无法读取，也会一并删除。之后请重新登录并绑定本设备。仅在重试无效时使用。',
+  store_rebind_confirm: '删除并重新开始',
   initializing_security_device: '正在恢复 SKYHARBOR Token 安全设备…',
   retry_device_setup: '重新设置安全设备',
   sign_in_again: '重新登录',
