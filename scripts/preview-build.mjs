@@ -98,9 +98,10 @@ export async function checkPreviewBundle(folder, origin) {
 
 /**
  * Makes sure `outDir` holds a current build for `origin`; builds it when it does not.
- * Returns whether a build ran.
+ * Returns whether a build ran. `maxWorkers` caps Metro's transform workers (all cores when
+ * not given).
  */
-export async function ensurePreviewBuild({ outDir, origin, log = console.log }) {
+export async function ensurePreviewBuild({ outDir, origin, log = console.log, maxWorkers = 0 }) {
   const folder = resolve(ROOT, outDir);
   const fingerprint = await previewFingerprint(origin);
   const stampFile = join(folder, STAMP);
@@ -119,7 +120,15 @@ export async function ensurePreviewBuild({ outDir, origin, log = console.log }) 
   log(`Building the web preview into ${relative(ROOT, folder)} (endpoints at ${origin}) ...`);
   await run(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', folder, '--clear'],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      folder,
+      '--clear',
+      ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
+    ],
     {
       ...previewEnvironment(origin),
       CI: '1',
