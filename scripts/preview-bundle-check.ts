@@ -5,14 +5,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DEVELOPMENT_ORIGIN } from '../src/core/config/build-settings';
+
 /** The address settings of the embedded config, each of which must be on the build's origin. */
 const ADDRESS_SETTINGS = ['apiBase', 'securityApiBase', 'officialOrigin', 'turnstileScript'];
 
 /**
- * The development defaults compiled into the settings reader: present in every bundle as a
+ * The development default compiled into the settings reader: present in every bundle as a
  * constant, never used by a build that sets every address (as the preview does).
  */
-const DEVELOPMENT_DEFAULT_ORIGIN = 'http://127.0.0.1:8790';
+const DEVELOPMENT_DEFAULT_ORIGIN = DEVELOPMENT_ORIGIN;
 
 /** Origins of a development service on this machine: http on a loopback host with a port. */
 const LOCAL_ORIGIN =
