@@ -22,4 +22,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web preview's build (scripts/preview-build.mjs) keeps text as UTF-8 instead of \u
+// escapes, which halves the size of the Chinese, Japanese, Korean and Thai tables in it. The
+// phone's builds keep Metro's ASCII output.
+if (process.env.SKYHARBOR_UTF8_BUNDLE === '1') {
+  const minifier = config.transformer.minifierConfig ?? {};
+  config.transformer.minifierConfig = {
+    ...minifier,
+    output: { ...minifier.output, ascii_only: false },
+  };
+}
+
 module.exports = config;

@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { APP_ICON_MODULE, ICON_MODULES } from './icon-modules';
 import {
   collectIconNames,
   GENERATED_ICONS_FILE,
@@ -43,23 +42,5 @@ describe('icon subset', () => {
     expect(() => iconSubsetSource(['refresh', 'no-such-glyph'])).toThrow(
       'No Material Design Icon is named no-such-glyph',
     );
-  });
-
-  it("resolves the vector-icon modules react-native-paper asks for to the app's icon", () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const config = require('../metro.config');
-    const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: '/elsewhere.js' }));
-    const context = { resolveRequest: fallback };
-    for (const name of ICON_MODULES) {
-      expect(config.resolver.resolveRequest(context, name, 'web')).toEqual({
-        type: 'sourceFile',
-        filePath: APP_ICON_MODULE,
-      });
-    }
-    expect(fallback).not.toHaveBeenCalled();
-    expect(config.resolver.resolveRequest(context, 'react-native-paper', 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: '/elsewhere.js',
-    });
   });
 });

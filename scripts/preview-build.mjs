@@ -32,6 +32,17 @@ const INPUTS = [
 ];
 const SKIPPED = /(\.test\.tsx?$)|(^|\/)(node_modules|android|ios|build)(\/|$)/;
 
+/**
+ * How the preview's bundle is made smaller than Metro's default: Expo's tree shaking drops
+ * the exports nothing imports, and text stays UTF-8 (metro.config.js). Only the web preview is
+ * built this way; the phone's builds use Metro's defaults.
+ */
+export const PREVIEW_BUNDLE_OPTIONS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  SKYHARBOR_UTF8_BUNDLE: '1',
+};
+
 /** The build settings of a development build on the service at `origin`. */
 export function previewEnvironment(origin) {
   return {
@@ -60,7 +71,7 @@ async function listFiles(path) {
 /** A fingerprint of the sources and settings of a build. */
 export async function previewFingerprint(origin) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(previewEnvironment(origin)));
+  hash.update(JSON.stringify({ ...previewEnvironment(origin), ...PREVIEW_BUNDLE_OPTIONS }));
   for (const input of INPUTS) {
     for (const file of await listFiles(input)) {
       hash.update(file);
@@ -131,6 +142,7 @@ export async function ensurePreviewBuild({ outDir, origin, log = console.log, ma
     ],
     {
       ...previewEnvironment(origin),
+      ...PREVIEW_BUNDLE_OPTIONS,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
