@@ -1,5 +1,6 @@
 /**
- * `npm run bench`: prints figures side by side, asserts nothing and is not part of `npm test`.
+ * The benchmarks, started by bench/run.mjs: prints figures side by side, asserts nothing and
+ * is not part of `npm test`.
  *
  * - The web preview in chromium against a blank reference page (Expo and react-native-paper of
  *   the same versions with a 1-second ticker, built in the same run): component renders per
@@ -10,7 +11,7 @@
  * `npm run bench -- totp` runs only the code computation (no browser, no build).
  */
 import { measureTotp, TOTP_ROUNDS } from './totp';
-import { measureWeb, WEB_SETTINGS, type BuildSize } from './web';
+import { measureWeb, WEB_SETTINGS, type BenchPreview, type BuildSize } from './web';
 
 const TARGETS = {
   shownRenders: 40,
@@ -38,12 +39,12 @@ function fonts(size: BuildSize): string {
   return size.fonts.map((font) => `${font.file.split('/').pop()} ${kb(font.bytes)}`).join(', ');
 }
 
-async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+/** Runs the benchmarks named in `only` (all when empty); `preview` is the built web preview. */
+export async function runBench(only: string[], preview: BenchPreview | null): Promise<void> {
   const lines: string[] = [];
 
-  if (only.length === 0 || only.includes('web')) {
-    const web = await measureWeb((line) => console.log(line));
+  if (preview !== null) {
+    const web = await measureWeb(preview, (line) => console.log(line));
     const { shown, hidden, reference, size } = web;
     const timeRatio = shown.mainThreadMsPerSecond / reference.mainThreadMsPerSecond;
     const firstRatio = web.firstTextMs.app / web.firstTextMs.reference;
@@ -161,10 +162,3 @@ async function main(): Promise<void> {
 
   console.log(`\n${lines.join('\n')}`);
 }
-
-main().catch((error) => {
-  console.error(
-    `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-  );
-  process.exit(1);
-});

@@ -10,11 +10,10 @@ import { extname, join, relative } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { createDevService } from '../dev-service/dev-service';
-import { ensurePreviewBuild, ROOT } from '../scripts/preview-build.mjs';
 import { findChromium } from '../scripts/find-chromium';
 
 const HOST = '127.0.0.1';
-const APP_DIR = 'artifacts/bench/app';
+const ROOT = join(__dirname, '..');
 const REFERENCE_DIR = join(ROOT, 'artifacts', 'bench', 'reference');
 const REFERENCE_SOURCE = join(ROOT, 'bench', 'reference');
 const PHONE = { width: 412, height: 892 };
@@ -38,6 +37,12 @@ export interface BuildSize {
   jsFiles: number;
   fonts: { file: string; bytes: number }[];
   otherAssetBytes: number;
+}
+
+/** The web preview built for the bench: its folder and the port of the origin it was built for. */
+export interface BenchPreview {
+  dir: string;
+  port: number;
 }
 
 export interface WebFigures {
@@ -107,7 +112,7 @@ const FIRST_TEXT = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -303,19 +308,19 @@ async function coldLoad(browser: Browser, url: string) {
   }
 }
 
-export async function measureWeb(log: (line: string) => void): Promise<WebFigures> {
+export async function measureWeb(
+  preview: BenchPreview,
+  log: (line: string) => void,
+): Promise<WebFigures> {
   const executablePath = findChromium();
-  const appPort = await freePort();
   const referencePort = await freePort();
-  const origin = `http://${HOST}:${appPort}`;
-  log('bench: building the web preview (when its sources changed) and the reference page');
-  await ensurePreviewBuild({ outDir: APP_DIR, origin, log: () => {} });
+  log('bench: building the reference page');
   await buildReference();
 
   const app = await createDevService({
     host: HOST,
-    port: appPort,
-    previewDir: join(ROOT, APP_DIR),
+    port: preview.port,
+    previewDir: preview.dir,
     secretDelayMs: 200,
   });
   const reference = await createDevService({
@@ -382,7 +387,7 @@ export async function measureWeb(log: (line: string) => void): Promise<WebFigure
         app: median(appLoads.map((l) => l.firstContentfulPaint)),
         reference: median(referenceLoads.map((l) => l.firstContentfulPaint)),
       },
-      size: { app: buildSize(join(ROOT, APP_DIR)), reference: buildSize(REFERENCE_DIR) },
+      size: { app: buildSize(preview.dir), reference: buildSize(REFERENCE_DIR) },
     };
   } finally {
     await browser.close();
