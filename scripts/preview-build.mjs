@@ -23,8 +23,6 @@ const INPUTS = [
   'metro.config.js',
   'scripts/metro-cache.js',
   'scripts/icon-modules.js',
-  'metro.config.js',
-  'scripts/icon-modules.js',
   'package-lock.json',
   'src',
   'assets',
