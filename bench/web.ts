@@ -10,6 +10,7 @@ import { extname, join, relative } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { createDevService } from '../dev-service/dev-service';
+import { bindOnDevice, signInOnTokenPage, tapTab } from '../e2e/support.mjs';
 import { findChromium } from '../scripts/find-chromium';
 
 const HOST = '127.0.0.1';
@@ -224,50 +225,14 @@ async function openPage(browser: Browser, url: string, script: string): Promise<
   return page;
 }
 
-async function tapTab(page: Page, label: string): Promise<void> {
-  await page
-    .getByTestId('bottom-navigation')
-    .getByRole('button', { name: label, exact: true })
-    .click();
-}
-
-/** The newest binding e-mail code sent to the account after `since` (ms). */
-async function mailedBindingCode(baseUrl: string, since: number): Promise<string> {
-  const deadline = Date.now() + STEP_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    const address = new URL(
-      `/dev/mailbox?format=json&email=${encodeURIComponent(ACCOUNT.email)}`,
-      baseUrl,
-    );
-    const { messages } = (await (await fetch(address)).json()) as {
-      messages: { purpose: string; code?: string; sent_at: string }[];
-    };
-    const message = messages.find(
-      (m) => m.purpose === 'bind' && m.code && Date.parse(m.sent_at) >= since - 1000,
-    );
-    if (message?.code) return message.code;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('No binding e-mail reached the mailbox');
-}
-
 /**
  * Signs in from the token page, finishes the binding on the device and waits until the page
  * shows the code of a bound device: the everyday state, with no binding poll running.
  */
 async function showCode(page: Page, baseUrl: string): Promise<void> {
-  await tapTab(page, 'Security');
-  await page.getByTestId('token-sign-in').click();
-  await page.getByTestId('login-username').fill(ACCOUNT.username);
-  await page.getByTestId('login-password').fill(ACCOUNT.password);
-  await page.getByTestId('login-sign-in').click();
+  await signInOnTokenPage(page, ACCOUNT);
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
-  const started = Date.now();
-  await page.getByTestId('token-bind-on-device').click();
-  await page.getByTestId('binding-input-field').fill(ACCOUNT.password);
-  await page.getByTestId('binding-input-continue').click();
-  await page.getByTestId('binding-input-field').fill(await mailedBindingCode(baseUrl, started));
-  await page.getByTestId('binding-input-continue').click();
+  await bindOnDevice(page, baseUrl, ACCOUNT, Date.now(), STEP_TIMEOUT_MS);
   await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
 }
 

@@ -4,7 +4,7 @@
 // token page and more page in every language on a small phone, with the document language
 // following the app's.
 import { axeFindings } from '../accessibility.mjs';
-import { assert, tapTab, waitUntil } from '../support.mjs';
+import { assert, devPost, signInOnTokenPage, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
   'accessibility: no critical or serious axe finding on any screen, in any language';
@@ -26,16 +26,6 @@ const LANGUAGES = [
   ['de', 'de', 'Sicherheit', 'normal auto'],
   ['en', 'en', 'Security', 'normal auto'],
 ];
-
-async function devJson(baseUrl, path, init) {
-  const response = await fetch(new URL(path, baseUrl), {
-    ...init,
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-  });
-  const body = await response.json();
-  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
 
 /**
  * The code is named digit by digit in its two groups ("1 2 3, 4 5 6"), and the ring is a
@@ -76,7 +66,7 @@ export default async function accessibilityJourney({ page, baseUrl }) {
     }
   };
 
-  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  await devPost(baseUrl, '/dev/reset');
   await page.goto(new URL('/', baseUrl).href);
   const status = page.getByTestId('home-account-status');
   await status.filter({ hasText: 'Signed out' }).waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -108,11 +98,7 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   await page.getByTestId('login-code-step').waitFor({ state: 'detached' });
 
   // The token page signs in and shows the code once the device holds its secret.
-  await tapTab(page, 'Security');
-  await page.getByTestId('token-sign-in').click();
-  await page.getByTestId('login-username').fill(ACCOUNT.username);
-  await page.getByTestId('login-password').fill(ACCOUNT.password);
-  await page.getByTestId('login-sign-in').click();
+  await signInOnTokenPage(page, ACCOUNT);
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
   await audit('token page with a code');
   await expectSpokenCode(page);

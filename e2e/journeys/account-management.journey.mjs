@@ -2,7 +2,7 @@
 // more page without a session it signs in first (the bound demo account, with its token's
 // current code), shows the profile, and changes the password with the token's code; after
 // that the old password no longer signs in and the new one does.
-import { assert, tapTab } from '../support.mjs';
+import { assert, devPost, tapTab } from '../support.mjs';
 
 export const name =
   "account management: signs in first, shows the profile, changes the password with the token's code";
@@ -54,7 +54,7 @@ async function expectText(locator, text, what) {
  * @param {{ page: import('playwright-core').Page, baseUrl: string, screenshot: (label: string) => Promise<unknown> }} journey
  */
 export default async function accountManagementJourney({ page, baseUrl, screenshot }) {
-  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  await devPost(baseUrl, '/dev/reset');
   await page.goto(new URL('/', baseUrl).href);
 
   // No session: opening account management asks for sign-in first.
@@ -107,5 +107,5 @@ export default async function accountManagementJourney({ page, baseUrl, screensh
     `The new password answered ${renewed.status} ${JSON.stringify(renewed.body)}`,
   );
 
-  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  await devPost(baseUrl, '/dev/reset');
 }

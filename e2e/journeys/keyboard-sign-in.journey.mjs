@@ -2,7 +2,7 @@
 // Tab to the home page's sign-in button and Enter; Tab into the account field, type, Tab to
 // the password, type, Enter; the code step takes the focus into its field; a wrong code and
 // Enter bring the message into focus; back to the field, the right code and Enter sign in.
-import { assert, waitUntil } from '../support.mjs';
+import { assert, devPost, waitUntil } from '../support.mjs';
 
 export const name = 'keyboard: sign-in with Tab, typing and Enter, code step and error focused';
 
@@ -36,11 +36,7 @@ async function tabTo(page, testId, key = 'Tab') {
 }
 
 export default async function keyboardSignInJourney({ page, baseUrl, screenshot }) {
-  await fetch(new URL('/dev/reset', baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
+  await devPost(baseUrl, '/dev/reset');
   await page.goto(new URL('/', baseUrl).href);
   const status = page.getByTestId('home-account-status');
   await status.filter({ hasText: 'Signed out' }).waitFor({ timeout: STEP_TIMEOUT_MS });

@@ -4,7 +4,7 @@
 // the stand-in human verification answering in the challenge page before both protected
 // requests. The sign-in screen then opens prefilled with the new name; signing in takes the
 // password and the mailed code; on the Security tab the phone is bound on the device.
-import { assert, tapTab, waitUntil } from '../support.mjs';
+import { assert, bindOnDevice, devPost, mailedCode, tapTab } from '../support.mjs';
 
 export const name = 'register: three steps with human verification, then sign in and bind';
 
@@ -16,44 +16,13 @@ const ACCOUNT = {
 const POLICIES = ['player_rules', 'privacy', 'data_processing'];
 const STEP_TIMEOUT_MS = 20_000;
 
-async function devJson(baseUrl, path, init) {
-  const response = await fetch(new URL(path, baseUrl), {
-    ...init,
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-  });
-  const body = await response.json();
-  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** The newest code of `purpose` mailed to `email` since `since` (ms), waiting for it. */
-async function mailedCode(baseUrl, email, purpose, since) {
-  let code = null;
-  await waitUntil(
-    async () => {
-      const { messages } = await devJson(
-        baseUrl,
-        `/dev/mailbox?format=json&email=${encodeURIComponent(email)}`,
-      );
-      const message = messages.find(
-        (m) => m.purpose === purpose && m.code && Date.parse(m.sent_at) >= since - 1000,
-      );
-      code = message?.code ?? null;
-      return code !== null;
-    },
-    `a "${purpose}" e-mail to ${email}`,
-    STEP_TIMEOUT_MS,
-  );
-  return code;
-}
-
 async function choose(page, list, value) {
   await page.getByTestId(list).click();
   await page.getByTestId(`${list}-${value}`).click();
 }
 
 export default async function registerJourney({ page, baseUrl, screenshot }) {
-  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  await devPost(baseUrl, '/dev/reset');
 
   // What the human-verification stand-in hands out, and where the tokens go.
   const issued = [];
@@ -156,14 +125,7 @@ export default async function registerJourney({ page, baseUrl, screenshot }) {
     .filter({ hasText: /\S/ })
     .waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
-  const bindAsked = Date.now();
-  await page.getByTestId('token-bind-on-device').click();
-  await page.getByTestId('binding-input-field').fill(ACCOUNT.password);
-  await page.getByTestId('binding-input-continue').click();
-  await page
-    .getByTestId('binding-input-field')
-    .fill(await mailedCode(baseUrl, ACCOUNT.email, 'bind', bindAsked));
-  await page.getByTestId('binding-input-continue').click();
+  await bindOnDevice(page, baseUrl, ACCOUNT);
   await page.getByText('This device is now bound.').waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
   assert.equal((await page.getByTestId('token-binding-chip').innerText()).trim(), 'Bound');

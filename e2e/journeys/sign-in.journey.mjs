@@ -2,7 +2,7 @@
 // sign-in button opens it; from the home page the demo account whose second step is an
 // e-mail code signs in with its password, a wrong code is refused with the code kept, and
 // the code read from the mailbox signs it in and closes the screen.
-import { assert, tapTab, waitUntil } from '../support.mjs';
+import { assert, devPost, mailedCode, tapTab } from '../support.mjs';
 
 export const name = 'sign-in: password, e-mail code from the mailbox, a wrong code refused';
 
@@ -15,44 +15,13 @@ const TITLE = 'Sign in with an existing SKYHARBOR account';
 const WRONG_CODE_MESSAGE = 'The code is incorrect. Use the current code shown in SKYHARBOR Token.';
 const STEP_TIMEOUT_MS = 20_000;
 
-async function devJson(baseUrl, path, init) {
-  const response = await fetch(new URL(path, baseUrl), {
-    ...init,
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-  });
-  const body = await response.json();
-  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** The newest sign-in code mailed to `email` since `since` (ms), waiting for it to arrive. */
-async function mailedSignInCode(baseUrl, email, since) {
-  let code = null;
-  await waitUntil(
-    async () => {
-      const { messages } = await devJson(
-        baseUrl,
-        `/dev/mailbox?format=json&email=${encodeURIComponent(email)}`,
-      );
-      const message = messages.find(
-        (m) => m.purpose === 'login' && m.code && Date.parse(m.sent_at) >= since - 1000,
-      );
-      code = message?.code ?? null;
-      return code !== null;
-    },
-    `a sign-in e-mail to ${email}`,
-    STEP_TIMEOUT_MS,
-  );
-  return code;
-}
-
 /** A code of the same length that differs from `code` in every digit. */
 function wrongCode(code) {
   return code.replace(/[0-9]/g, (digit) => String((Number(digit) + 5) % 10));
 }
 
 export default async function signInJourney({ page, baseUrl, screenshot }) {
-  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  await devPost(baseUrl, '/dev/reset');
   await page.goto(new URL('/', baseUrl).href);
 
   // The token page's sign-in button opens the same screen; its back button returns.
@@ -83,7 +52,7 @@ export default async function signInJourney({ page, baseUrl, screenshot }) {
     'no local token offered',
   );
   await screenshot('sign-in-code-step');
-  const code = await mailedSignInCode(baseUrl, ACCOUNT.email, asked);
+  const code = await mailedCode(baseUrl, ACCOUNT.email, 'login', asked);
   assert.match(code, /^[0-9]{6}$/, 'the mailed code');
 
   // A wrong code is refused; the screen keeps it and stays in the code step.

@@ -5,7 +5,15 @@
 // made on the Security tab; with the simulated prompt and the lock on, a reload prompts once,
 // and "Continue without biometrics" opens the code only when the simulated device credential
 // passes.
-import { assert, barLabels, tapTab, waitUntil } from '../support.mjs';
+import {
+  assert,
+  barLabels,
+  devJson,
+  devPost,
+  signInOnTokenPage,
+  tapTab,
+  waitUntil,
+} from '../support.mjs';
 
 export const name =
   'token lock: language at once, header refresh failing, message clear of the bar, device credential';
@@ -16,16 +24,6 @@ const REASON = 'Authenticate to view your dynamic token';
 const ENABLE_REASON = 'Authenticate to enable biometric unlock';
 const UNAVAILABLE = 'SKYHARBOR Token security is temporarily unavailable. Try again later.';
 
-async function devJson(baseUrl, path, init) {
-  const response = await fetch(new URL(path, baseUrl), {
-    ...init,
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-  });
-  const body = await response.json();
-  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
 /**
  * @param {{
  *   page: import('playwright-core').Page,
@@ -34,7 +32,7 @@ async function devJson(baseUrl, path, init) {
  * }} journey
  */
 export default async function tokenLockJourney({ page, baseUrl, screenshot }) {
-  await devJson(baseUrl, '/dev/reset', { method: 'POST', body: '{}' });
+  await devPost(baseUrl, '/dev/reset');
   // The simulated prompt is the browser's confirm dialog: answered as the journey says.
   let answer = true;
   const prompts = [];
@@ -44,11 +42,7 @@ export default async function tokenLockJourney({ page, baseUrl, screenshot }) {
   });
 
   await page.goto(new URL('/?biometrics=simulate&credential=fail', baseUrl).href);
-  await tapTab(page, 'Security');
-  await page.getByTestId('token-sign-in').click();
-  await page.getByTestId('login-username').fill(ACCOUNT.username);
-  await page.getByTestId('login-password').fill(ACCOUNT.password);
-  await page.getByTestId('login-sign-in').click();
+  await signInOnTokenPage(page, ACCOUNT);
 
   // The language choice, tapped the moment the code first appears, opens and switches.
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
