@@ -29,6 +29,10 @@ export const STORED = {
   get active() {
     return { ...this.withSecret, [VaultKeys.bindingStatus]: 'ACTIVE' };
   },
+  /** Bound, with the biometric lock on. */
+  get locked() {
+    return { ...this.active, [VaultKeys.biometricUnlockEnabled]: 'true' };
+  },
 } as const;
 
 /** A stand-in generator: the code is the window counter, so tests can tell windows apart. */

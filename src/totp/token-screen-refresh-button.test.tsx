@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
-import { VaultKeys } from '../core/storage/secure-vault';
 import { en } from '../localization/tables/en';
 import { deferred } from '../testing/deferred';
 import { render } from '../testing/render';
@@ -39,9 +38,7 @@ describe('the token page without a pull gesture', () => {
   });
 
   it('offers no refresh on the locked view', async () => {
-    const t = tokenScreenFixture({
-      stored: { ...STORED.active, [VaultKeys.biometricUnlockEnabled]: 'true' },
-    });
+    const t = tokenScreenFixture({ stored: STORED.locked });
     t.biometric.promptAnswer = false;
     render(<TokenScreen {...t.props} />);
     await settle();

@@ -1,12 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
-
-import { referenceLine } from '../core/ui/reference-line';
-import { SkyharborCard } from '../design-system/skyharbor-card';
 import { SkyharborButton } from '../design-system/skyharbor-button';
-
 import { useAppStrings } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
+import { noticeStyles, TokenNoticeCard } from './token-screen-notice-card';
 import { WEBSITE_HELP_MESSAGE_KEYS } from './token-screen-state';
 
 /**
@@ -34,73 +29,60 @@ export function TokenSetupCard({
   const strings = useAppStrings();
   const sessionExpired = messageKey === 'account_session_expired';
   return (
-    <SkyharborCard style={styles.card} testID="token-setup-card">
-      <Card.Content style={styles.content}>
-        <Icon source="shield-check-outline" size={48} />
-        <Text variant="titleLarge" style={styles.centred}>
-          {strings.text('account_signed_in')}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centred} testID="token-setup-message">
-          {strings.text(messageKey ?? 'initializing_security_device')}
-        </Text>
-        {errorReference !== null && (
-          <Text variant="bodySmall" style={styles.centred} testID="token-setup-reference">
-            {referenceLine(strings, errorReference)}
-          </Text>
-        )}
-        {sessionExpired ? (
+    <TokenNoticeCard
+      icon="shield-check-outline"
+      testID="token-setup-card"
+      title={strings.text('account_signed_in')}
+      message={strings.text(messageKey ?? 'initializing_security_device')}
+      messageTestID="token-setup-message"
+      reference={errorReference}
+      referenceTestID="token-setup-reference"
+    >
+      {sessionExpired ? (
+        <SkyharborButton
+          mode="contained"
+          icon="login"
+          onPress={onSignInAgain}
+          disabled={busy}
+          style={noticeStyles.wide}
+          testID="token-sign-in-again"
+        >
+          {strings.text('sign_in_again')}
+        </SkyharborButton>
+      ) : (
+        <SkyharborButton
+          mode="contained"
+          icon="refresh"
+          onPress={onRetry}
+          disabled={busy}
+          style={noticeStyles.wide}
+          testID="token-retry-setup"
+        >
+          {strings.text('retry_device_setup')}
+        </SkyharborButton>
+      )}
+      {messageKey !== null && WEBSITE_HELP_MESSAGE_KEYS.includes(messageKey) && (
+        <>
           <SkyharborButton
-            mode="contained"
-            icon="login"
-            onPress={onSignInAgain}
-            disabled={busy}
-            style={styles.wide}
-            testID="token-sign-in-again"
+            mode="text"
+            icon="open-in-new"
+            onPress={onManageDevices}
+            style={noticeStyles.wide}
+            testID="token-manage-devices"
           >
-            {strings.text('sign_in_again')}
+            {strings.text('manage_security_devices')}
           </SkyharborButton>
-        ) : (
           <SkyharborButton
-            mode="contained"
-            icon="refresh"
-            onPress={onRetry}
-            disabled={busy}
-            style={styles.wide}
-            testID="token-retry-setup"
+            mode="text"
+            icon="cellphone-remove"
+            onPress={onEmergencyUnbind}
+            style={noticeStyles.wide}
+            testID="token-emergency-unbind"
           >
-            {strings.text('retry_device_setup')}
+            {strings.text('emergency_unbind')}
           </SkyharborButton>
-        )}
-        {messageKey !== null && WEBSITE_HELP_MESSAGE_KEYS.includes(messageKey) && (
-          <>
-            <SkyharborButton
-              mode="text"
-              icon="open-in-new"
-              onPress={onManageDevices}
-              style={styles.wide}
-              testID="token-manage-devices"
-            >
-              {strings.text('manage_security_devices')}
-            </SkyharborButton>
-            <SkyharborButton
-              mode="text"
-              icon="cellphone-remove"
-              onPress={onEmergencyUnbind}
-              style={styles.wide}
-              testID="token-emergency-unbind"
-            >
-              {strings.text('emergency_unbind')}
-            </SkyharborButton>
-          </>
-        )}
-      </Card.Content>
-    </SkyharborCard>
+        </>
+      )}
+    </TokenNoticeCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginTop: 12 },
-  content: { padding: 20, gap: 12, alignItems: 'center' },
-  centred: { textAlign: 'center', alignSelf: 'stretch' },
-  wide: { alignSelf: 'stretch' },
-});

@@ -169,9 +169,7 @@ describe('TokenScreen', () => {
   });
 
   it('shows the locked view without footer or pull-to-refresh, and unlocks', async () => {
-    const t = tokenScreenFixture({
-      stored: { ...STORED.active, [VaultKeys.biometricUnlockEnabled]: 'true' },
-    });
+    const t = tokenScreenFixture({ stored: STORED.locked });
     t.biometric.promptAnswer = false;
     render(<TokenScreen {...t.props} />);
     await settle();
@@ -192,9 +190,7 @@ describe('TokenScreen', () => {
   ])(
     '%s the way on without biometrics as the device has a credential or not',
     async (_, credential) => {
-      const t = tokenScreenFixture({
-        stored: { ...STORED.active, [VaultKeys.biometricUnlockEnabled]: 'true' },
-      });
+      const t = tokenScreenFixture({ stored: STORED.locked });
       t.biometric.promptAnswer = false;
       t.biometric.deviceCredential = credential;
       render(<TokenScreen {...t.props} />);
