@@ -62,7 +62,7 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
 
   /** Sign-ins, sign-outs and bindings made on other tabs show as soon as this tab is back. */
   protected override didUpdateConfig(previous: HomeScreenConfig): void {
-    if (this.config.isSelected && !previous.isSelected) void this._refresh();
+    if (this.config.isSelected && !previous.isSelected) fireAndForget(this._refresh());
   }
 
   /**
