@@ -44,6 +44,16 @@ internal val officialHostsTests = listOf(
       "not an address" to false,
       "" to false,
       "http://127.0.0.1:8790/" to false,
+      // Characters the web view leaves unescaped in a path or query do not change the decision.
+      "https://www.skyharbor.test/s?q={x}|y^z" to true,
+      "https://www.skyharbor.test/{a}/b|c" to true,
+      "https://skyharbor-cdn.test/img^1.png#{frag}" to true,
+      "https://evil.example/s?q={x}&to=https://www.skyharbor.test/" to false,
+      "https://evil.example#https://www.skyharbor.test/" to false,
+      "https://evil.example?www.skyharbor.test" to false,
+      "https://www.skyharbor.test{x}/" to false,
+      "https://www.skyharbor.test:8443/" to true,
+      "https://" to false,
     ))
   },
   jvmTest("a development build also accepts its own origin exactly, and no other http address") {
@@ -103,6 +113,32 @@ internal val mainFrameGuardTests = listOf(
     assertEquals(stop(ELSEWHERE, returnTo = MainFrameGuard.BLANK), guard.onPageStarted(ELSEWHERE))
     assertEquals(MainFrameDecision.Proceed, guard.onPageStarted(MainFrameGuard.BLANK))
     assertEquals(stop(ELSEWHERE, returnTo = MainFrameGuard.BLANK), guard.onPageStarted(ELSEWHERE))
+  },
+  jvmTest("a stopped page seen again by the other callback is not stopped or reported twice") {
+    val guard = MainFrameGuard(release)
+    guard.onPageStarted(HOME)
+    guard.onPageStarted(SUPPORT)
+    assertEquals(stop(ELSEWHERE, returnTo = SUPPORT), guard.onPageStarted(ELSEWHERE))
+    assertEquals(MainFrameDecision.Stop(ELSEWHERE, returnTo = null, report = false), guard.onHistoryUpdated(ELSEWHERE))
+    assertEquals(SUPPORT, guard.lastOfficial)
+    assertEquals(MainFrameDecision.Proceed, guard.onPageStarted(SUPPORT))
+    // The same two sightings in the other order.
+    assertEquals(stop(ELSEWHERE, returnTo = SUPPORT), guard.onHistoryUpdated(ELSEWHERE))
+    assertEquals(MainFrameDecision.Stop(ELSEWHERE, returnTo = null, report = false), guard.onPageStarted(ELSEWHERE))
+    assertEquals(MainFrameDecision.Proceed, guard.onPageStarted(SUPPORT))
+    // Another address, or a third sighting, is a load of its own.
+    guard.onPageStarted(ELSEWHERE)
+    val other = "https://evil.example/other"
+    assertEquals(stop(other, returnTo = MainFrameGuard.BLANK), guard.onHistoryUpdated(other))
+    assertEquals(MainFrameDecision.Stop(other, returnTo = null, report = false), guard.onPageStarted(other))
+    assertEquals(stop(other, returnTo = MainFrameGuard.BLANK), guard.onPageStarted(other))
+  },
+  jvmTest("refuses every address it would stop, and never about:blank") {
+    assertEquals(false, MainFrameGuard(release).refuses(HOME))
+    assertEquals(true, MainFrameGuard(release).refuses(ELSEWHERE))
+    assertEquals(false, MainFrameGuard(release).refuses(MainFrameGuard.BLANK))
+    assertEquals(true, MainFrameGuard(null).refuses(HOME))
+    assertEquals(false, MainFrameGuard(null).refuses(MainFrameGuard.BLANK))
   },
   jvmTest("lets nothing load when the build's official hosts cannot be read") {
     val guard = MainFrameGuard(null)

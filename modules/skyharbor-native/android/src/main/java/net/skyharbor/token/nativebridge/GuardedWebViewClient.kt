@@ -21,6 +21,8 @@ internal typealias StoppedNavigationReporter = (address: String) -> Unit
  *   official page is loaded again;
  * - `doUpdateVisitedHistory`: history changes of the main frame, checked the same way.
  *
+ * The page end of a refused page is not passed on to the library either.
+ *
  * A stopped page never reaches JavaScript as a page start; its address goes to [report].
  *
  * All callbacks run on the UI thread.
@@ -53,6 +55,25 @@ internal class GuardedWebViewClient(
     super.doUpdateVisitedHistory(webView, url, isReload)
   }
 
+  /**
+   * A page the guard refuses has been stopped; the library's page end (its injected JavaScript
+   * run in that document, and a "loadingFinish" for it) does not belong to it.
+   */
+  override fun onPageFinished(webView: WebView, url: String) {
+    if (guard.refuses(url)) {
+      return
+    }
+    super.onPageFinished(webView, url)
+  }
+
+  /**
+   * Checks the page [view] already shows, for a client put in place after the view has loaded
+   * something; a refused page is stopped and reported as any other.
+   */
+  fun checkShown(view: WebView) {
+    view.url?.let { shown -> apply(view, guard.onPageStarted(shown)) }
+  }
+
   /** Carries out a decision; true when the load was stopped. */
   private fun apply(view: WebView, decision: MainFrameDecision): Boolean {
     if (decision !is MainFrameDecision.Stop) {
@@ -62,7 +83,9 @@ internal class GuardedWebViewClient(
       view.stopLoading()
       view.loadUrl(page)
     }
-    report(decision.address)
+    if (decision.report) {
+      report(decision.address)
+    }
     return true
   }
 }

@@ -8,10 +8,11 @@ internal sealed class MainFrameDecision {
   /**
    * Stop it: the address must not be shown. [returnTo] is the page to load instead (the last
    * official one, or "about:blank" when there is none to go back to), or null when the web view
-   * stays where it is because the load never started. [address] goes to the app's leaving
-   * dialog.
+   * stays where it is because the load never started or its way back is already under way.
+   * [address] goes to the app's leaving dialog when [report] is true; false for the second
+   * sighting of a load that was already stopped and reported.
    */
-  data class Stop(val address: String, val returnTo: String?) : MainFrameDecision()
+  data class Stop(val address: String, val returnTo: String?, val report: Boolean = true) : MainFrameDecision()
 }
 
 /**
@@ -45,19 +46,41 @@ internal class MainFrameGuard(private val hosts: OfficialHosts?) {
   }
 
   /** A main-frame page started loading: whatever way it came, it must be official. */
-  fun onPageStarted(address: String): MainFrameDecision = check(address)
+  fun onPageStarted(address: String): MainFrameDecision = check(address, Sighting.PAGE_STARTED)
 
   /** The main frame's history changed (a load committed, or the page changed its address). */
-  fun onHistoryUpdated(address: String): MainFrameDecision = check(address)
+  fun onHistoryUpdated(address: String): MainFrameDecision = check(address, Sighting.HISTORY_UPDATED)
 
-  private fun check(address: String): MainFrameDecision {
+  /**
+   * True when [address] must not stay shown in the main frame: the guard stops it wherever it
+   * surfaces. "about:blank" is never refused; it is where a stop goes when there is no way back.
+   */
+  fun refuses(address: String): Boolean = address != BLANK && !allows(address)
+
+  /** The two callbacks through which one main-frame load is seen. */
+  private enum class Sighting { PAGE_STARTED, HISTORY_UPDATED }
+
+  /** The address of the last stop that loads another page, and the callback that saw it. */
+  private var stopped: String? = null
+  private var stoppedBy: Sighting? = null
+
+  private fun check(address: String, sighting: Sighting): MainFrameDecision {
     if (address == BLANK) {
+      stopped = null
       return MainFrameDecision.Proceed
     }
     if (allows(address)) {
       lastOfficial = address
       returning = null
+      stopped = null
       return MainFrameDecision.Proceed
+    }
+    // Android reports a new page both as a page start and as a history update. When the other
+    // callback brings the address just stopped while its way back is under way, it is the same
+    // load: it stays stopped, and neither the way back nor the report is repeated.
+    if (returning != null && address == stopped && sighting != stoppedBy) {
+      stopped = null
+      return MainFrameDecision.Stop(address, returnTo = null, report = false)
     }
     val back = lastOfficial
     val target = if (back == null || back == returning) BLANK else back
@@ -65,6 +88,8 @@ internal class MainFrameGuard(private val hosts: OfficialHosts?) {
       lastOfficial = null
     }
     returning = target
+    stopped = address
+    stoppedBy = sighting
     return MainFrameDecision.Stop(address, returnTo = target)
   }
 

@@ -15,7 +15,9 @@ import java.util.Locale
  * that does not parse, or has an empty host label, is not official.
  *
  * Plain Kotlin over java.net.URI: the web view reports addresses in their canonical form
- * (lower-case scheme and host, international names in their ASCII form).
+ * (lower-case scheme and host, international names in their ASCII form). Only an address's
+ * scheme and authority decide, so only they are parsed: the web view keeps characters such as
+ * `|`, `{`, `}` and `^` unescaped in a path or query, which java.net.URI refuses.
  */
 internal class OfficialHosts private constructor(
   private val originScheme: String,
@@ -25,7 +27,7 @@ internal class OfficialHosts private constructor(
   private val development: Boolean
 ) {
   fun isOfficial(address: String): Boolean {
-    val uri = parse(address) ?: return false
+    val uri = parseHead(address) ?: return false
     val scheme = uri.scheme?.lowercase(Locale.ROOT) ?: return false
     val host = uri.host?.lowercase(Locale.ROOT) ?: return false
     if (host.isEmpty() || host.split('.').any { it.isEmpty() }) {
@@ -71,6 +73,12 @@ internal class OfficialHosts private constructor(
       }
       return OfficialHosts(scheme, host, effectivePort(scheme, uri.port), extras, development)
     }
+
+    /** Scheme, "://" and authority: the part of an address up to its path, query or fragment. */
+    private val HEAD = Regex("^[A-Za-z][A-Za-z0-9+.-]*://[^/?#]*")
+
+    /** The scheme and authority of [address], or null when it has none or they do not parse. */
+    private fun parseHead(address: String): URI? = HEAD.find(address)?.let { parse(it.value) }
 
     private fun parse(address: String): URI? =
       try {

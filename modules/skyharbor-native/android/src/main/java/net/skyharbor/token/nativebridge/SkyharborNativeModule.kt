@@ -421,7 +421,7 @@ class SkyharborNativeModule : Module() {
    * Puts the main-frame check ([GuardedWebViewClient]) in front of the web view's loads, once
    * per web view; its stopped addresses go to JavaScript as "onWebNavigationStopped" with
    * `viewTag`, so that the web view shown there asks the user. The page already shown is checked
-   * at once. A build whose official hosts cannot be read lets no main-frame page load.
+   * at once and, when refused, reported the same way. A build whose official hosts cannot be read lets no main-frame page load.
    */
   private fun checkMainFrame(webView: RNCWebView, viewTag: Int) {
     val installed = mainFrameClients[webView]
@@ -442,13 +442,7 @@ class SkyharborNativeModule : Module() {
     }
     mainFrameClients[webView] = client
     webView.webViewClient = client
-    webView.url?.let { shown ->
-      val decision = guard.onPageStarted(shown)
-      if (decision is MainFrameDecision.Stop) {
-        webView.stopLoading()
-        webView.loadUrl(decision.returnTo ?: MainFrameGuard.BLANK)
-      }
-    }
+    client.checkShown(webView)
   }
 
   /** Sends a page's file request to JavaScript; false when nobody listens or it cannot be sent. */
