@@ -211,6 +211,27 @@ describe('a store that cannot be read', () => {
     expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
   });
 
+  it('shows the store-failure card when the clock offset cannot be read, and recovers on retry', async () => {
+    const t = setup({ stored: ACTIVE });
+    t.store.failOn(
+      'read',
+      VaultKeys.timeOffsetSeconds,
+      new PlatformException('KEYSTORE_LOCKED', 'x'),
+    );
+    await t.attach();
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.state.state._storeFailure).toEqual({
+      messageKey: 'store_unreadable',
+      reference: 'KEYSTORE_LOCKED',
+    });
+    expect(t.state.state._snapshot).toBeNull();
+
+    t.store.clearFailures();
+    await t.state._retryStoreRead();
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
+  });
+
   it('binds again only after the question: what cannot be read goes and the device is set up afresh', async () => {
     const t = setup({ stored: { ...ACTIVE, [VaultKeys.locale]: 'ja' } });
     // A lost store key: the entry fails every read until it is deleted.

@@ -410,7 +410,21 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
   async _update(): Promise<void> {
     const secret = this.state._secret;
     if (!this.mounted || secret === null || !this.state._unlocked) return;
-    const offset = await this.config.vault.readTimeOffsetSeconds();
+    let offset: number;
+    try {
+      offset = await this.config.vault.readTimeOffsetSeconds();
+    } catch (error) {
+      // A store that stops reading mid-way is the same failure as one that cannot be read
+      // at load: the card with its reference and retry, not a spinner that never ends.
+      if (this.mounted) {
+        this.setState({
+          _storeFailure: storeReadFailure(error),
+          _unlocked: false,
+          _snapshot: null,
+        });
+      }
+      return;
+    }
     if (!this.mounted || !this.state._unlocked) return;
     const clockNote = clockNoteKey(offset, this.config.serverClock.beyondCorrection);
     this.setState({
