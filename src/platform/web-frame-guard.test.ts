@@ -240,4 +240,28 @@ describe('FrameWatch', () => {
     expect(t.replaced).toEqual([PAGE, 'about:blank']);
     expect(shown).toEqual([PAGE]);
   });
+
+  it('keeps stopping a refused document that came too soon after the last stop', () => {
+    let time = 0;
+    const t = watched();
+    const { asked, decide } = decisions();
+    const watch = new FrameWatch(t.frame, { decide, onDocument: () => undefined }, () => time);
+    t.show(PAGE);
+    watch.inspect();
+    t.show('http://127.0.0.1:9999/phish');
+    time += 1_000;
+    watch.inspect();
+    t.show(PAGE);
+    time += 50;
+    watch.inspect();
+    // The page sends the frame away again at once.
+    t.show('http://127.0.0.1:9999/phish');
+    time += 200;
+    watch.inspect();
+    expect(t.replaced).toEqual([PAGE]);
+    time += 1_000;
+    watch.inspect();
+    expect(t.replaced).toEqual([PAGE, PAGE]);
+    expect(asked.filter((url) => url.endsWith('/phish'))).toHaveLength(2);
+  });
 });

@@ -198,6 +198,8 @@ const STOPS_BEFORE_BLANK = 1;
  */
 export class FrameWatch {
   private shown: unknown = null;
+  /** The document last inspected was refused, and is stopped while it stays. */
+  private shownRefused = false;
   private lastAllowed: string | null = null;
   /** Stops since the last allowed page, and when the last one was made. */
   private stops = 0;
@@ -227,9 +229,16 @@ export class FrameWatch {
       this.stop(win);
       return;
     }
-    if (document === this.shown || href === BLANK) return;
+    if (href === BLANK) return;
+    if (document === this.shown) {
+      // A refused page is asked about once, but stopped until it is gone: a stop held back by
+      // the interval between stops is tried again at the next check.
+      if (this.shownRefused) this.stop(win);
+      return;
+    }
     this.shown = document;
-    if (!this.events.decide(href)) {
+    this.shownRefused = !this.events.decide(href);
+    if (this.shownRefused) {
       this.stop(win);
       return;
     }
