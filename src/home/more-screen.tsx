@@ -12,10 +12,10 @@ import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 import {
   AppStrings,
+  plainLocale,
   SUPPORTED_LOCALES,
   useAppStrings,
   type AppLocale,
-  type SupportedLocale,
 } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import { MoreScreenState, type MoreScreenConfig } from './more-screen-state';
@@ -104,15 +104,6 @@ export function MoreScreen(props: MoreScreenProps) {
       </View>
     </ScrollView>
   );
-}
-
-/** A supported locale as the app keeps it: language, script and region only. */
-function plainLocale({ languageCode, scriptCode, countryCode }: SupportedLocale): AppLocale {
-  return {
-    languageCode,
-    ...(scriptCode !== undefined ? { scriptCode } : {}),
-    ...(countryCode !== undefined ? { countryCode } : {}),
-  };
 }
 
 /** A row with an icon, a title and, at its end, its own control or value. */

@@ -31,6 +31,15 @@ export const SUPPORTED_LOCALES: readonly SupportedLocale[] = Object.freeze([
   { languageCode: 'de', tag: 'de', displayName: 'Deutsch' },
 ] as const);
 
+/** A supported locale as the app keeps and hands on: language, script and region only. */
+export function plainLocale({ languageCode, scriptCode, countryCode }: SupportedLocale): AppLocale {
+  return {
+    languageCode,
+    ...(scriptCode !== undefined ? { scriptCode } : {}),
+    ...(countryCode !== undefined ? { countryCode } : {}),
+  };
+}
+
 const SIMPLIFIED_CHINESE = SUPPORTED_LOCALES[0];
 const TRADITIONAL_CHINESE = SUPPORTED_LOCALES[1];
 const ENGLISH = SUPPORTED_LOCALES[2];

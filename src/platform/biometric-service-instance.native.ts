@@ -18,9 +18,7 @@ const KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometricKin
  */
 class LocalAuthenticationService implements BiometricService {
   async isDeviceSupported(): Promise<boolean> {
-    if (await LocalAuthentication.hasHardwareAsync()) return true;
-    const level = await LocalAuthentication.getEnrolledLevelAsync();
-    return level !== LocalAuthentication.SecurityLevel.NONE;
+    return (await LocalAuthentication.hasHardwareAsync()) || this.hasDeviceCredential();
   }
 
   canCheckBiometrics(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,10 +7,10 @@ import { IconTooltip } from '../design-system/icon-tooltip';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import {
+  plainLocale,
   SUPPORTED_LOCALES,
   useAppStrings,
   type AppLocale,
-  type SupportedLocale,
 } from '../localization/app-strings';
 
 const LOGO = require('../../assets/brand/token-v2/official-logo-transparent.png');
@@ -26,15 +26,6 @@ const MENU_ITEM_HEIGHT = 48;
 export function brandHeaderMetrics(width: number, height: number) {
   const size = Math.min(width, height) >= WIDE_SHORTEST_SIDE ? WIDE : NARROW;
   return { ...size, headerHeight: size.imageHeight + HEADER_EXTRA };
-}
-
-/** The locale the language menu hands on: the supported locale without its display data. */
-function appLocaleOf({ languageCode, scriptCode, countryCode }: SupportedLocale): AppLocale {
-  return {
-    languageCode,
-    ...(scriptCode !== undefined ? { scriptCode } : {}),
-    ...(countryCode !== undefined ? { countryCode } : {}),
-  };
 }
 
 /** The header's refresh button, for platforms without the pull gesture. */
@@ -62,6 +53,7 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
   const { width, height } = useWindowDimensions();
   const metrics = brandHeaderMetrics(width, height);
   const [menuOpen, setMenuOpen] = useState(false);
+  const listId = useId();
   return (
     <View>
       <View style={[styles.header, { height: metrics.headerHeight }]} testID="token-header">
@@ -90,6 +82,7 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
               icon="web"
               accessibilityLabel={strings.text('language')}
               aria-expanded={menuOpen}
+              aria-controls={menuOpen ? listId : undefined}
               testID="token-language-button"
               onPress={() => setMenuOpen((open) => !open)}
             />
@@ -108,9 +101,10 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
             onSelect={(tag) => {
               setMenuOpen(false);
               const locale = SUPPORTED_LOCALES.find((entry) => entry.tag === tag);
-              if (locale) onLocaleChanged(appLocaleOf(locale));
+              if (locale) onLocaleChanged(plainLocale(locale));
             }}
             testID="token-language"
+            nativeID={listId}
           />
         </SkyharborCard>
       )}
