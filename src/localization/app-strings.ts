@@ -66,12 +66,8 @@ export class AppStrings {
   }
 
   get _localized(): Partial<StringTable> {
-    if (this.tables === undefined) return stringTable(AppStrings.tableName(this.locale)) ?? en;
-    // Tag-named tables first ("zh-Hant", "ko", ...), then language-named ones ("zh", "en", "ja").
-    const tag = AppStrings.localeTag(this.locale);
-    return (
-      this.tables[tag] ?? this.tables[AppStrings.resolveLocale(this.locale).languageCode] ?? en
-    );
+    const name = AppStrings.tableName(this.locale);
+    return (this.tables === undefined ? stringTable(name) : this.tables[name]) ?? en;
   }
 
   /** The name of the table that holds the texts of `locale` ("zh" for "zh-CN", else its tag). */
