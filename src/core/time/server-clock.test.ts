@@ -80,4 +80,35 @@ describe('ServerClock', () => {
     await clock.observe(answer(40, T0 + 5_200));
     expect(saved).toEqual([40]);
   });
+
+  it('reads the store once per update round when several answers arrive together', async () => {
+    const firstRead = deferred<void>();
+    let reads = 0;
+    let stored = 0;
+    const store: TimeOffsetStore = {
+      readTimeOffsetSeconds: async () => {
+        reads += 1;
+        if (reads === 1) await firstRead.promise;
+        return stored;
+      },
+      saveTimeOffsetSeconds: async (seconds) => {
+        stored = seconds;
+      },
+      deleteTimeOffsetSeconds: async () => {
+        stored = 0;
+      },
+    };
+    const clock = new ServerClock(store);
+    // A burst of answers: one update, which works from the newest estimate.
+    const burst = [0, 1, 2, 3, 4].map((i) => clock.observe(answer(40, T0 + i * 1_300)));
+    await Promise.resolve();
+    expect(reads).toBe(1);
+
+    // Answers arriving while that update runs queue exactly one more behind it.
+    const later = [5, 6, 7].map((i) => clock.observe(answer(90, T0 + i * 1_300)));
+    expect(new Set(later).size).toBe(1);
+    firstRead.resolve();
+    await Promise.all([...burst, ...later]);
+    expect([reads, stored]).toEqual([2, 90]);
+  });
 });

@@ -21,11 +21,15 @@ export interface ServerClockStatus {
  * The service's clock as this device sees it, for the life of the process. The API client
  * reports every exchange; the estimate decides the stored offset ("totp.server_time_offset_seconds"),
  * which every code computation reads. Updates of the store run one after another and fail
- * silently (background work); a failed one is tried again with the next exchange.
+ * silently (background work); a failed one is tried again with the next exchange. At most one
+ * update waits behind the running one: answers arriving meanwhile join it.
  */
 export class ServerClock implements ServerClockStatus {
   private readonly estimator = new ClockOffsetEstimator();
+  /** The last update in line; the next one starts after it. */
   private pending: Promise<void> = Promise.resolve();
+  /** An update in line that has not started yet: it will read the newest estimate anyway. */
+  private waiting: Promise<void> | undefined;
   private beyond = false;
 
   constructor(private readonly store: TimeOffsetStore) {}
@@ -40,8 +44,16 @@ export class ServerClock implements ServerClockStatus {
     const estimate = this.estimator.estimate();
     if (estimate === null) return this.pending;
     this.beyond = isBeyondCorrection(estimate);
-    this.pending = this.pending.then(() => this.follow()).catch(() => undefined);
-    return this.pending;
+    if (this.waiting) return this.waiting;
+    const update = this.pending
+      .then(() => {
+        this.waiting = undefined;
+        return this.follow();
+      })
+      .catch(() => undefined);
+    this.waiting = update;
+    this.pending = update;
+    return update;
   }
 
   private async follow(): Promise<void> {
