@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { FastifyRequest } from 'fastify';
 
@@ -6,6 +6,20 @@ import { DevServiceSettings } from './dev-service-settings';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARD_HOSTS = ['0.0.0.0', '::'];
+const LOOPBACK_ADDRESSES = ['127.0.0.1', '::1'];
+
+/** The addresses of this machine's interfaces and loopback, as URL host names. */
+function machineAddresses(): Set<string> {
+  const addresses = new Set<string>();
+  const listed = Object.values(networkInterfaces()).flatMap((entries) =>
+    (entries ?? []).map((entry) => entry.address),
+  );
+  for (const address of [...LOOPBACK_ADDRESSES, ...listed]) {
+    const url = parseHost(bracketed(address));
+    if (url) addresses.add(url.hostname);
+  }
+  return addresses;
+}
 
 function parseHost(host: string): URL | undefined {
   if (host === '' || /[\s/?#@\\]/.test(host)) return undefined;
@@ -22,8 +36,9 @@ function bracketed(host: string): string {
 
 /**
  * The names under which the service is reached: its loopback names and listening address on its
- * port, the site origin's host, and any further host the settings allow. A page on another name
- * that resolves here (DNS rebinding) is not one of them.
+ * port, the site origin's host, and any further host the settings allow; listening on every
+ * interface, also this machine's addresses on its port. A page on another name that resolves here
+ * (DNS rebinding) or on another machine's address is not one of them.
  */
 export class OwnAddress {
   private readonly hosts = new Set<string>();
@@ -31,6 +46,7 @@ export class OwnAddress {
   private readonly hostnames = new Set<string>();
   private readonly origins = new Set<string>();
   private anyAddress = false;
+  private port: string | undefined;
 
   constructor(private readonly settings: DevServiceSettings) {}
 
@@ -41,8 +57,10 @@ export class OwnAddress {
       const url = parseHost(`${name}:${port}`);
       if (url) this.hosts.add(url.host);
     }
-    // Listening on every interface: a phone on the network reaches it by an address literal.
+    // Listening on every interface: a phone on the network reaches it by an address literal of
+    // this machine, on the service's port.
     this.anyAddress = WILDCARD_HOSTS.includes(settings.host);
+    this.port = parseHost(`localhost:${port}`)?.port;
     for (const host of settings.allowedHosts) {
       const url = parseHost(host);
       if (!url) continue;
@@ -60,7 +78,7 @@ export class OwnAddress {
     if (this.settings.siteOrigin && new URL(this.settings.siteOrigin).host === url.host) {
       return true;
     }
-    return this.anyAddress && isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0;
+    return this.anyAddress && url.port === this.port && machineAddresses().has(url.hostname);
   }
 
   /** Whether a browser origin is this service itself (or an origin the settings allow). */

@@ -1,7 +1,9 @@
 import { request as httpRequest } from 'node:http';
+import os from 'node:os';
 
 import { DevService } from './dev-service';
 import { resolveSettings, settingsFromEnvironment } from './dev-service-settings';
+import { OwnAddress } from './own-address';
 import { ServiceClient, TestClock, startTestService, totpCode } from './testing/service-client';
 
 const BRUNO = { username: 'pilot.bruno', password: 'harbor-bruno-2048' };
@@ -131,6 +133,48 @@ describe('own address', () => {
       const response = await getWithHost('/dev/demo-token', host);
       expect([host, response.status]).toEqual([host, host === undefined ? 400 : 421]);
     }
+  });
+
+  describe.each(['0.0.0.0', '::'])('listening on every interface (%s)', (host) => {
+    const lan = (address: string, family: 'IPv4' | 'IPv6'): os.NetworkInterfaceInfo =>
+      ({ address, family, internal: false }) as os.NetworkInterfaceInfo;
+    beforeEach(() => {
+      jest.spyOn(os, 'networkInterfaces').mockReturnValue({
+        eth0: [lan('192.168.1.20', 'IPv4'), lan('fd00::20', 'IPv6')],
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['http://192.168.1.20:8790', true],
+      ['http://[fd00::20]:8790', true],
+      ['http://127.0.0.1:8790', true],
+      ['http://[::1]:8790', true],
+      ['http://203.0.113.5:1234', false],
+      ['http://203.0.113.5:8790', false],
+      ['http://192.168.1.20:1234', false],
+      ['http://192.168.1.20', false],
+      ['http://[fd00::21]:8790', false],
+      ['http://[::1]:8791', false],
+    ])('takes %s as its own: %s', (origin, own) => {
+      const address = new OwnAddress(resolveSettings({ host, port: 8790 }));
+      address.listening(8790);
+      expect([address.isOwnOrigin(origin), address.isOwnHost(new URL(origin).host)]).toEqual([
+        own,
+        own,
+      ]);
+    });
+
+    it('follows the interfaces as they change', () => {
+      const address = new OwnAddress(resolveSettings({ host, port: 8790 }));
+      address.listening(8790);
+      expect(address.isOwnHost('10.0.0.7:8790')).toBe(false);
+      jest.spyOn(os, 'networkInterfaces').mockReturnValue({ wlan0: [lan('10.0.0.7', 'IPv4')] });
+      expect([address.isOwnHost('10.0.0.7:8790'), address.isOwnHost('192.168.1.20:8790')]).toEqual([
+        true,
+        false,
+      ]);
+    });
   });
 
   it.each([
