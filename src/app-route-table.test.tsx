@@ -13,17 +13,20 @@ import { FakeWebView } from './testing/fake-web-view';
 import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
 import { TotpService } from './totp/totp-service';
+import { ServerClock } from './core/time/server-clock';
 
 function services(): AppRouteServices {
   const config = testConfig();
   const api = new FakeApiClient();
+  const vault = new SecureVault(new MemoryStore());
   return {
     api,
     config,
-    auth: new AuthRepository(api, config, new SecureVault(new MemoryStore())),
+    auth: new AuthRepository(api, config, vault),
     registration: new RegistrationRepository(api, config),
     website: { router: WebsiteLocaleRouter.of(config), navigator: { open: jest.fn() } },
     totp: new TotpService(),
+    serverClock: new ServerClock(vault),
     biometricGate: new BiometricGate(new FakeBiometricService()),
     WebView: new FakeWebView().Component,
   };
@@ -42,6 +45,7 @@ describe('AppRouteTable', () => {
       username: 'pilot',
       website: s.website,
       totp: s.totp,
+      serverClock: s.serverClock,
       biometricGate: s.biometricGate,
       routes,
       onComplete: complete,

@@ -5,6 +5,7 @@ import type { RegistrationRepository } from './auth/registration-repository';
 import type { SkyharborEnvironmentConfig } from './core/config/app-environment';
 import type { WebsiteLinks } from './core/navigation/website-links';
 import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
+import type { ClockOffsetSource } from './core/time/server-clock';
 import type { AppRoutes, ScreenBuilder } from './core/ui/app-routes';
 import type { PlatformWebViewComponent } from './platform/platform-web-view';
 import { LoginScreen } from './player-center/login-screen';
@@ -19,6 +20,7 @@ export interface AppRouteServices {
   readonly registration: RegistrationRepository;
   readonly website: WebsiteLinks;
   readonly totp: TotpService;
+  readonly serverClock: ClockOffsetSource;
   readonly biometricGate: BiometricGate;
   readonly WebView: PlatformWebViewComponent;
 }
@@ -31,7 +33,7 @@ export class AppRouteTable implements AppRoutes {
   constructor(private readonly services: AppRouteServices) {}
 
   signIn(username?: string): ScreenBuilder<boolean> {
-    const { auth, website, totp, biometricGate } = this.services;
+    const { auth, website, totp, serverClock, biometricGate } = this.services;
     const routes = this;
     return function SignInRoute(complete) {
       return (
@@ -40,6 +42,7 @@ export class AppRouteTable implements AppRoutes {
           username={username}
           website={website}
           totp={totp}
+          serverClock={serverClock}
           biometricGate={biometricGate}
           routes={routes}
           onComplete={complete}

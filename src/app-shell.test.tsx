@@ -92,7 +92,7 @@ function setup(locale = { languageCode: 'en' }, metrics?: Metrics) {
     vault: {} as AppShellProps['vault'],
     auth,
     security: {} as AppShellProps['security'],
-    serverClock: { beyondCorrection: false },
+    serverClock: {} as AppShellProps['serverClock'],
     locale,
     onLocaleChanged: jest.fn(),
     pages,

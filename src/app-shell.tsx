@@ -9,7 +9,7 @@ import type { WebsiteLinks } from './core/navigation/website-links';
 import { WebsiteRouteKey } from './core/navigation/website-router';
 import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
 import type { SecureVault } from './core/storage/secure-vault';
-import type { ServerClockStatus } from './core/time/server-clock';
+import type { ClockOffsetSource } from './core/time/server-clock';
 import { PageVisibilityContext } from './core/ui/page-visibility';
 import type { AppRoutes } from './core/ui/app-routes';
 import { fireAndForget } from './core/ui/fire-and-forget';
@@ -42,7 +42,7 @@ export interface AppShellProps {
   auth: AuthRepository;
   security: EmberwatchSecurityRepository;
   /** The service's clock as measured by the API client, for the token page's clock line. */
-  serverClock: ServerClockStatus;
+  serverClock: ClockOffsetSource;
   locale: AppLocale;
   onLocaleChanged: (locale: AppLocale) => void;
   /** The per-page services and platform objects, made once by the root. */

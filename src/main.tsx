@@ -226,6 +226,7 @@ export class SkyharborTokenBootstrapState {
         registration: new RegistrationRepository(this._api, config),
         website,
         totp,
+        serverClock: this._serverClock,
         biometricGate,
         WebView: platform.WebView,
       });

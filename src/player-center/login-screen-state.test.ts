@@ -28,6 +28,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
   const store = new MemoryStore(options.store ?? {});
   const vault = new SecureVault(store);
   const auth = new AuthRepository(api, config, vault);
+  const serverClock = new ServerClock(vault);
   const biometrics = new FakeBiometricService();
   const host = new FakeUiHost();
   const complete = jest.fn();
@@ -43,6 +44,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
     username: options.username,
     website: { router: WebsiteLocaleRouter.of(config), navigator },
     totp: totpService,
+    serverClock,
     biometricGate: new BiometricGate(biometrics),
     routes,
     now: () => NOW,
@@ -54,6 +56,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
   state.attach();
   return {
     state,
+    serverClock,
     api,
     store,
     vault,
@@ -303,7 +306,7 @@ describe('LoginScreenState._useLocalToken', () => {
 
   it('follows an offset the service clock has just measured', async () => {
     const t = setup({ store: OWN_TOKEN });
-    const clock = new ServerClock(t.vault);
+    const clock = t.serverClock;
     for (const sentAtMs of [NOW - 5_000, NOW - 3_700]) {
       await clock.observe({
         sentAtMs,

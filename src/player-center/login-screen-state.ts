@@ -4,6 +4,7 @@ import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException } from '../core/network/skyharbor-api-exception';
 import type { AppRoutes } from '../core/ui/app-routes';
 import { codeFieldText } from '../core/ui/code-field';
+import type { ClockOffsetSource } from '../core/time/server-clock';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, UiHost } from '../core/ui/ui-host';
 import type { AppStrings } from '../localization/app-strings';
@@ -20,6 +21,8 @@ export interface LoginScreenConfig {
   readonly username?: string;
   readonly website: WebsiteLinks;
   readonly totp: Pick<TotpService, 'generate'>;
+  /** The offset of the service's clock, for this device's own code. */
+  readonly serverClock: Pick<ClockOffsetSource, 'ready' | 'offsetSeconds'>;
   readonly biometricGate: Pick<BiometricGate, 'authenticate'>;
   /** The app's routes: the registration link pushes the registration screen. */
   readonly routes: Pick<AppRoutes, 'registration'>;
@@ -145,7 +148,7 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
    * passed, or when the token cannot be read.
    */
   async _useLocalToken(): Promise<void> {
-    const { auth, biometricGate, totp, now, strings } = this.config;
+    const { auth, biometricGate, totp, serverClock, now, strings } = this.config;
     const vault = auth.vault;
     try {
       const secret = await vault.readTotpSecret();
@@ -161,8 +164,8 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
         );
         if (!confirmed || !this.mounted) return;
       }
-      const offset = await vault.readTimeOffsetSeconds();
-      const { code } = totp.generate(now(), secret, offset);
+      await serverClock.ready();
+      const { code } = totp.generate(now(), secret, serverClock.offsetSeconds);
       if (!this.mounted) return;
       this.setState({ _otpController: code });
     } catch {

@@ -5,6 +5,7 @@ import { AuthRepository } from '../auth/auth-repository';
 import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
+import { ServerClock } from '../core/time/server-clock';
 import { BiometricGate } from '../security/biometric-gate';
 import { TotpService } from '../totp/totp-service';
 import { deferred, flushPromises } from '../testing/deferred';
@@ -22,7 +23,8 @@ const MFA = { status: 'mfa_required', challenge_id: 'challenge-1', expires_at: 1
 function setup(store: Record<string, string> = {}) {
   const config = testConfig();
   const api = new FakeApiClient();
-  const auth = new AuthRepository(api, config, new SecureVault(new MemoryStore(store)));
+  const vault = new SecureVault(new MemoryStore(store));
+  const auth = new AuthRepository(api, config, vault);
   const onComplete = jest.fn();
   const open = jest.fn(async () => {});
   const routes = fakeRoutes();
@@ -32,6 +34,7 @@ function setup(store: Record<string, string> = {}) {
       username="pilot"
       website={{ router: WebsiteLocaleRouter.of(config), navigator: { open } }}
       totp={new TotpService()}
+      serverClock={new ServerClock(vault)}
       biometricGate={new BiometricGate(new FakeBiometricService())}
       routes={routes}
       onComplete={onComplete}

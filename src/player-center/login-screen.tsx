@@ -4,6 +4,7 @@ import { Appbar, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from '../auth/auth-repository';
+import type { ClockOffsetSource } from '../core/time/server-clock';
 import { CODE_LENGTH } from '../core/ui/code-field';
 import type { Complete } from '../core/ui/ui-host';
 import type { WebsiteLinks } from '../core/navigation/website-links';
@@ -33,6 +34,8 @@ export interface LoginScreenProps {
   website: WebsiteLinks;
   /** The code generator, for the code of this device's own token. */
   totp: Pick<TotpService, 'generate'>;
+  /** The offset of the service's clock, for this device's own code. */
+  serverClock: Pick<ClockOffsetSource, 'ready' | 'offsetSeconds'>;
   /** The biometric prompt before this device's own code is used. */
   biometricGate: Pick<BiometricGate, 'authenticate'>;
   /** The app's routes: registration. */
@@ -52,7 +55,7 @@ const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password
  * recovery and the emergency unbinding of the token.
  */
 export function LoginScreen(props: LoginScreenProps) {
-  const { auth, username, website, totp, biometricGate, routes, onComplete } = props;
+  const { auth, username, website, totp, serverClock, biometricGate, routes, onComplete } = props;
   const host = useUiHost();
   const strings = useAppStrings();
   const now = props.now ?? Date.now;
@@ -61,6 +64,7 @@ export function LoginScreen(props: LoginScreenProps) {
     username,
     website,
     totp,
+    serverClock,
     biometricGate,
     routes,
     now,

@@ -1,6 +1,7 @@
 import type { AuthRepository } from '../auth/auth-repository';
 import type { UiHost } from '../core/ui/ui-host';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
+import { ServerClock } from '../core/time/server-clock';
 import { AppStrings } from '../localization/app-strings';
 import { BiometricGate } from '../security/biometric-gate';
 import type { EmberwatchSecurityRepository } from '../totp/emberwatch-security-repository';
@@ -98,7 +99,7 @@ export function tokenScreenFixture({
   };
   const clipboard = new FakeClipboard();
   const lifecycle = new FakeAppLifecycle();
-  const serverClock = { beyondCorrection: false };
+  const serverClock = new ServerClock(vault);
   const routes = fakeRoutes();
   const props: TokenScreenProps = {
     vault,

@@ -901,7 +901,7 @@ describe('the service clock', () => {
 
   it('moves the next code and shows the clock line once measured, until the clock is right', async () => {
     const t = setup({ stored: ACTIVE });
-    const clock = new ServerClock(t.vault);
+    const clock = t.serverClock;
     await t.attach();
     expect(t.state.state._clockNoteKey).toBeNull();
 
@@ -919,8 +919,8 @@ describe('the service clock', () => {
   it('warns when the device clock is beyond correction, with codes of its own clock', async () => {
     const t = setup({ stored: { ...ACTIVE, [VaultKeys.timeOffsetSeconds]: '150' } });
     await t.attach();
-    t.serverClock.beyondCorrection = true;
-    await t.vault.deleteTimeOffsetSeconds();
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 150));
+    await answers(t.serverClock, 2 * 86_400);
     await advance(1000);
     expect(t.state.state._clockNoteKey).toBe('time_warning');
     expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
@@ -929,7 +929,7 @@ describe('the service clock', () => {
   it('binds with the code of the service clock', async () => {
     const t = setup({ stored: WITH_SECRET });
     await t.attach();
-    await answers(new ServerClock(t.vault), -90);
+    await answers(t.serverClock, -90);
     const run = t.state._bindCurrentDevice();
     t.host.dialog?.close('pw');
     await settle();

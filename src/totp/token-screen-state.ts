@@ -3,7 +3,7 @@ import type { WebsiteLinks } from '../core/navigation/website-links';
 import type { WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import type { SecureVault } from '../core/storage/secure-vault';
-import type { ServerClockStatus } from '../core/time/server-clock';
+import type { ClockOffsetSource } from '../core/time/server-clock';
 import { ScreenState } from '../core/ui/screen-state';
 import type { AppRoutes } from '../core/ui/app-routes';
 import type { DialogRequest, UiHost } from '../core/ui/ui-host';
@@ -22,7 +22,7 @@ export interface TokenScreenProps {
   vault: SecureVault;
   totp: TotpService;
   /** Whether the device's clock is too far from the service's to be corrected. */
-  serverClock: ServerClockStatus;
+  serverClock: ClockOffsetSource;
   biometricGate: BiometricGate;
   security: EmberwatchSecurityRepository;
   auth: AuthRepository;
@@ -412,7 +412,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     if (!this.mounted || secret === null || !this.state._unlocked) return;
     let offset: number;
     try {
-      offset = await this.config.vault.readTimeOffsetSeconds();
+      await this.config.serverClock.ready();
+      offset = this.config.serverClock.offsetSeconds;
     } catch (error) {
       // A store that stops reading mid-way is the same failure as one that cannot be read
       // at load: the card with its reference and retry, not a spinner that never ends.
@@ -516,7 +517,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
   /** Finishes the binding on this device: password, e-mail code, then the current code. */
   async _bindCurrentDevice(): Promise<void> {
-    const { security, vault, totp, host, strings } = this.config;
+    const { security, totp, host, strings } = this.config;
     const password = await this._bindingInput(strings.text('bind_password'), true);
     if (!this.mounted || password === undefined || password === '') return;
     this.setState({ _busy: true });
@@ -530,8 +531,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       const securityToken = await security.confirmBindingVerification(challengeId, code);
       const secret = this.state._secret;
       if (secret === null) throw new Error('This device holds no code secret to bind with');
-      const offset = await vault.readTimeOffsetSeconds();
-      const current = totp.generate(this.now(), secret, offset);
+      await this.config.serverClock.ready();
+      const current = totp.generate(this.now(), secret, this.config.serverClock.offsetSeconds);
       await security.bindCurrentDevice(securityToken, current.code);
       await this._load({ promptBiometric: false });
       if (this.mounted) host.messenger.show(strings.text('bind_success'));

@@ -81,17 +81,19 @@ describe('ServerClock', () => {
     expect(saved).toEqual([40]);
   });
 
-  it('reads the store once per update round when several answers arrive together', async () => {
+  it('reads the store once and holds the offset in memory for its readers', async () => {
     const firstRead = deferred<void>();
     let reads = 0;
-    let stored = 0;
+    let stored = 25;
+    const writes: number[] = [];
     const store: TimeOffsetStore = {
       readTimeOffsetSeconds: async () => {
         reads += 1;
-        if (reads === 1) await firstRead.promise;
+        await firstRead.promise;
         return stored;
       },
       saveTimeOffsetSeconds: async (seconds) => {
+        writes.push(seconds);
         stored = seconds;
       },
       deleteTimeOffsetSeconds: async () => {
@@ -99,16 +101,34 @@ describe('ServerClock', () => {
       },
     };
     const clock = new ServerClock(store);
+    const changes = jest.fn();
+    clock.subscribe(changes);
+    expect(clock.offsetSeconds).toBe(0);
+    const ready = [clock.ready(), clock.ready()];
     // A burst of answers: one update, which works from the newest estimate.
     const burst = [0, 1, 2, 3, 4].map((i) => clock.observe(answer(40, T0 + i * 1_300)));
-    await Promise.resolve();
-    expect(reads).toBe(1);
-
-    // Answers arriving while that update runs queue exactly one more behind it.
+    // Answers arriving while that update waits queue exactly one more behind it.
     const later = [5, 6, 7].map((i) => clock.observe(answer(90, T0 + i * 1_300)));
     expect(new Set(later).size).toBe(1);
     firstRead.resolve();
+    await Promise.all(ready);
     await Promise.all([...burst, ...later]);
-    expect([reads, stored]).toEqual([2, 90]);
+    expect([reads, stored, clock.offsetSeconds]).toEqual([1, 90, 90]);
+    expect(writes).toEqual([90]);
+    // The stored 25, then the measured 90.
+    expect(changes).toHaveBeenCalledTimes(2);
+
+    for (let i = 0; i < 10; i++) await clock.ready();
+    expect(reads).toBe(1);
+  });
+
+  it('reads again after a failed read, and holds 0 until a read succeeds', async () => {
+    const { store, clock } = setup({ [VaultKeys.timeOffsetSeconds]: '-45' });
+    store.failOn('read', VaultKeys.timeOffsetSeconds, new Error('locked'));
+    await expect(clock.ready()).rejects.toThrow('locked');
+    expect(clock.offsetSeconds).toBe(0);
+    store.clearFailures();
+    await clock.ready();
+    expect(clock.offsetSeconds).toBe(-45);
   });
 });
