@@ -96,8 +96,8 @@ describe('AppStrings.text', () => {
     },
   );
 
-  it('holds the 207 keys of the master table', () => {
-    expect(Object.keys(en)).toHaveLength(207);
+  it('holds the 210 keys of the master table', () => {
+    expect(Object.keys(en)).toHaveLength(210);
     expect(en.login_otp_invalid).toBe(
       'The code is incorrect. Use the current code shown in SKYHARBOR Token.',
     );

@@ -17,16 +17,17 @@ describe('BiometricGate', () => {
     await expect(gate.isAvailable()).resolves.toBe(true);
   });
 
-  it.each<[string, (s: FakeBiometricService) => void]>([
-    ['the device supports no authentication', (s) => (s.deviceSupported = false)],
-    ['biometrics cannot be used', (s) => (s.canCheck = false)],
-    ['nothing is enrolled', (s) => (s.enrolled = [])],
-    ['the support query fails', (s) => (s.deviceSupported = new Error('platform'))],
-    ['the usability query fails', (s) => (s.canCheck = new Error('platform'))],
-    ['the enrolment query fails', (s) => (s.enrolled = new Error('platform'))],
-  ])('is unavailable when %s, and then never prompts', async (_, arrange) => {
+  it.each<[string, (s: FakeBiometricService) => void, string]>([
+    ['the device supports no authentication', (s) => (s.deviceSupported = false), 'unavailable'],
+    ['biometrics cannot be used', (s) => (s.canCheck = false), 'unavailable'],
+    ['nothing is enrolled', (s) => (s.enrolled = []), 'unavailable'],
+    ['the support query fails', (s) => (s.deviceSupported = new Error('platform')), 'error'],
+    ['the usability query fails', (s) => (s.canCheck = new Error('platform')), 'error'],
+    ['the enrolment query fails', (s) => (s.enrolled = new Error('platform')), 'error'],
+  ])('is not available when %s, and then never prompts', async (_, arrange, availability) => {
     arrange(service);
     await expect(gate.isAvailable()).resolves.toBe(false);
+    await expect(gate.availability()).resolves.toBe(availability);
     await expect(gate.authenticate(TEXTS)).resolves.toBe(false);
     expect(service.prompts).toHaveLength(0);
   });

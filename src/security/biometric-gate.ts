@@ -18,6 +18,15 @@ export const DEVICE_CREDENTIAL_PROMPT_OPTIONS: Omit<BiometricPromptOptions, 'can
   sensitiveTransaction: true,
 };
 
+/**
+ * Whether the biometric prompt can be used: `available` (biometrics enrolled and usable),
+ * `unavailable` (the platform says there is nothing to check with: no sensor, a sensor
+ * that is off, a security update required, nothing enrolled) or `error` (the platform
+ * failed to answer). An error is never read as "unavailable": it is a prompt that did not
+ * pass, so a lock stays on and the prompt may be tried again.
+ */
+export type BiometricAvailability = 'available' | 'unavailable' | 'error';
+
 /** What a prompt shows: its title (the reason) and the label of its cancel button. */
 export interface PromptTexts {
   readonly reason: string;
@@ -42,13 +51,18 @@ export class BiometricGate {
 
   /** True when the device supports authentication, biometrics are usable and some are enrolled. */
   async isAvailable(): Promise<boolean> {
+    return (await this.availability()) === 'available';
+  }
+
+  /** The three-way answer of `isAvailable`: a platform error is told apart from "none". */
+  async availability(): Promise<BiometricAvailability> {
     try {
-      if (!(await this.service.isDeviceSupported())) return false;
-      if (!(await this.service.canCheckBiometrics())) return false;
+      if (!(await this.service.isDeviceSupported())) return 'unavailable';
+      if (!(await this.service.canCheckBiometrics())) return 'unavailable';
       const kinds = await this.service.getAvailableBiometrics();
-      return kinds.length > 0;
+      return kinds.length > 0 ? 'available' : 'unavailable';
     } catch {
-      return false;
+      return 'error';
     }
   }
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { SkyharborButton } from '../design-system/skyharbor-button';
 
@@ -7,25 +7,50 @@ import { useAppStrings } from '../localization/app-strings';
 
 /**
  * The middle of the locked view: the unlock buttons once a prompt was offered, a progress
- * indicator while the view waits for the first code or for a prompt. The way out without
- * biometrics asks for the device credential, so it is offered only where there is one.
+ * indicator while the view waits for the first code or for a prompt. Each way in is offered
+ * only where the phone has it: the biometric prompt unless the platform said there is nothing
+ * to check with, and the device credential (which also gives the lock up) where there is one.
+ * A phone with neither says so and how to recover; the lock stays on either way.
  */
 export function TokenLockedView({
   prompted,
+  canUnlock,
   canContinueWithout,
   onUnlock,
   onContinueWithout,
+  onEmergencyUnbind,
 }: {
   prompted: boolean;
+  canUnlock: boolean;
   canContinueWithout: boolean;
   onUnlock: () => void;
   onContinueWithout: () => void;
+  onEmergencyUnbind: () => void;
 }) {
   const strings = useAppStrings();
-  return (
-    <View style={styles.centre} testID="token-locked-view">
-      {prompted ? (
-        <>
+  let content;
+  if (!prompted) {
+    content = <ActivityIndicator testID="token-locked-progress" />;
+  } else if (!canUnlock && !canContinueWithout) {
+    content = (
+      <>
+        <Text variant="bodyMedium" style={styles.centred} testID="token-locked-no-method">
+          {strings.text('biometric_lock_no_method')}
+        </Text>
+        <SkyharborButton
+          mode="text"
+          icon="cellphone-remove"
+          onPress={onEmergencyUnbind}
+          testID="token-locked-emergency-unbind"
+        >
+          {strings.text('emergency_unbind')}
+        </SkyharborButton>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        {canUnlock && (
           <SkyharborButton
             mode="contained"
             icon="fingerprint"
@@ -34,23 +59,27 @@ export function TokenLockedView({
           >
             {strings.text('unlock_token')}
           </SkyharborButton>
-          {canContinueWithout && (
-            <SkyharborButton
-              mode="text"
-              onPress={onContinueWithout}
-              testID="token-continue-without"
-            >
-              {strings.text('continue_without_biometrics')}
-            </SkyharborButton>
-          )}
-        </>
-      ) : (
-        <ActivityIndicator testID="token-locked-progress" />
-      )}
+        )}
+        {canContinueWithout && (
+          <SkyharborButton
+            mode={canUnlock ? 'text' : 'contained'}
+            onPress={onContinueWithout}
+            testID="token-continue-without"
+          >
+            {strings.text('continue_without_biometrics')}
+          </SkyharborButton>
+        )}
+      </>
+    );
+  }
+  return (
+    <View style={styles.centre} testID="token-locked-view">
+      {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 },
+  centred: { textAlign: 'center' },
 });

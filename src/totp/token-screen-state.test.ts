@@ -130,16 +130,62 @@ describe('start and load', () => {
     expect(t.totp.generate.mock.calls.every(([time]) => time.getTime() % 1000 === 5)).toBe(true);
   });
 
-  it('stores a biometric preference off when biometrics are gone, and shows codes unprompted', async () => {
-    const t = setup({
-      stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' },
-      biometrics: false,
-    });
-    await t.attach();
-    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('false');
-    expect(t.biometric.prompts).toHaveLength(0);
-    expect(t.state.view).toBe('code');
-    expect(t.state.state._biometricEnabled).toBe(false);
+  const platformError = () => new Error('BiometricManager failed');
+  it.each<[string, (b: FakeBiometricService) => void, string[]]>([
+    ['the sensor is unavailable', (b) => (b.canCheck = false), []],
+    // The platform reports a pending security update as "nothing usable enrolled".
+    ['a security update is required', (b) => (b.enrolled = []), []],
+    [
+      'the sensor is locked out',
+      (b) => (b.promptAnswer = false),
+      [`biometric: ${en.biometric_reason}`],
+    ],
+    [
+      'the prompt fails with a platform error',
+      (b) => (b.promptAnswer = platformError()),
+      [`biometric: ${en.biometric_reason}`],
+    ],
+    ['the fingerprints were removed', (b) => b.makeUnavailable(), []],
+    ['the availability check fails', (b) => (b.enrolled = platformError()), []],
+    ['the support check fails', (b) => (b.deviceSupported = platformError()), []],
+  ])(
+    'keeps the lock on and the page locked when %s, offering the device credential',
+    async (_, arrange, prompts) => {
+      const t = setup({ stored: STORED.locked });
+      arrange(t.biometric);
+      await t.attach();
+      expect(t.biometric.promptLog).toEqual(prompts);
+      expect(t.state.view).toBe('locked');
+      expect(t.state.state._snapshot).toBeNull();
+      expect(t.state.state._biometricEnabled).toBe(true);
+      expect(t.state.state._biometricPrompted).toBe(true);
+      expect(t.state.state._deviceCredentialAvailable).toBe(true);
+      expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+      // Reloads and resumes keep it so; only a passed prompt gives the lock up.
+      await t.state._refreshBindingState(true);
+      t.lifecycle.emit('resumed');
+      await settle();
+      expect(t.state.view).toBe('locked');
+      expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+      t.biometric.promptAnswer = false;
+      await t.state._continueWithoutBiometrics();
+      expect(t.state.view).toBe('locked');
+      t.biometric.promptAnswer = true;
+      await t.state._continueWithoutBiometrics();
+      expect(t.biometric.promptLog.at(-1)).toBe(`credential: ${en.biometric_reason}`);
+      expect(t.state.view).toBe('code');
+      expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('false');
+    },
+  );
+
+  it('offers the biometric prompt again after a platform error, but not where there is none', async () => {
+    const erring = setup({ stored: STORED.locked });
+    erring.biometric.canCheck = platformError();
+    await erring.attach();
+    expect(erring.state.state._biometricState).toBe('error');
+    const none = setup({ stored: STORED.locked, biometrics: false });
+    await none.attach();
+    expect(none.state.state._biometricState).toBe('unavailable');
   });
 
   it('prompts on load with biometric unlock on and keeps codes locked when the prompt fails', async () => {
@@ -211,25 +257,34 @@ describe('a store that cannot be read', () => {
     expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
   });
 
-  it('shows the store-failure card when the clock offset cannot be read, and recovers on retry', async () => {
-    const t = setup({ stored: ACTIVE });
+  it('shows the code without an offset the store cannot read, which is deleted alone', async () => {
+    const t = setup({ stored: { ...ACTIVE, [VaultKeys.timeOffsetSeconds]: '30' } });
     t.store.failOn(
       'read',
       VaultKeys.timeOffsetSeconds,
       new PlatformException('KEYSTORE_LOCKED', 'x'),
     );
     await t.attach();
-    expect(t.state.view).toBe('storeFailure');
-    expect(t.state.state._storeFailure).toEqual({
-      messageKey: 'store_unreadable',
-      reference: 'KEYSTORE_LOCKED',
-    });
-    expect(t.state.state._snapshot).toBeNull();
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
+    expect(t.store.values.has(VaultKeys.timeOffsetSeconds)).toBe(false);
+    expect(t.store.values.get(VaultKeys.totpSecret)).toBe(SECRET);
+  });
 
+  it('shows the store-failure card when the offset can be neither read nor deleted', async () => {
+    const t = setup({ stored: ACTIVE });
+    t.store.failOn('read', VaultKeys.timeOffsetSeconds);
+    t.store.failOn(
+      'delete',
+      VaultKeys.timeOffsetSeconds,
+      new PlatformException('KEYSTORE_LOCKED', 'x'),
+    );
+    await t.attach();
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.state.state._storeFailure?.reference).toBe('KEYSTORE_LOCKED');
     t.store.clearFailures();
     await t.state._retryStoreRead();
     expect(t.state.view).toBe('code');
-    expect(t.state.state._snapshot).toEqual(fakeGenerate(new Date(Date.now()), SECRET, 0));
   });
 
   it('binds again only after the question: what cannot be read goes and the device is set up afresh', async () => {
@@ -795,15 +850,24 @@ describe('biometric unlock', () => {
     expect(t.state.state._biometricEnabled).toBe(false);
   });
 
-  it('switches off without a prompt and shows the code at once', async () => {
-    const t = setup({ stored: { ...ACTIVE, [VaultKeys.biometricUnlockEnabled]: 'true' } });
-    t.biometric.promptAnswer = false;
+  it.each<[string, boolean, string]>([
+    ['the device credential', true, 'credential'],
+    ['biometrics, on a phone without a credential', false, 'biometric'],
+  ])('switches off only after a passed check of %s', async (_, credential, kind) => {
+    const t = setup({ stored: STORED.locked });
+    t.biometric.deviceCredential = credential;
     await t.attach();
-    expect(t.state.view).toBe('locked');
+    expect(t.state.view).toBe('code');
+    t.biometric.promptAnswer = false;
     await t.state._setBiometricEnabled(false);
-    expect(t.biometric.prompts).toHaveLength(1);
+    expect(t.biometric.promptLog.at(-1)).toBe(`${kind}: ${en.biometric_disable_reason}`);
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+    expect(t.state.state._biometricEnabled).toBe(true);
+    t.biometric.promptAnswer = true;
+    await t.state._setBiometricEnabled(false);
     expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('false');
     expect(t.state.view).toBe('code');
+    expect(t.state.state._biometricEnabled).toBe(false);
     expect(t.state.state._biometricPrompted).toBe(false);
   });
 

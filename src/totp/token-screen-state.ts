@@ -12,7 +12,11 @@ import type { StringKey } from '../localization/tables/en';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { Clipboard } from '../platform/clipboard';
 import { PlatformException } from '../platform/method-channel';
-import { promptTexts, type BiometricGate } from '../security/biometric-gate';
+import {
+  promptTexts,
+  type BiometricAvailability,
+  type BiometricGate,
+} from '../security/biometric-gate';
 import type { EmberwatchSecurityRepository } from './emberwatch-security-repository';
 import type { TotpService, TotpSnapshot } from './totp-service';
 import { fireAndForget } from '../core/ui/fire-and-forget';
@@ -80,6 +84,11 @@ export interface TokenScreenFields {
   _biometricPrompted: boolean;
   _biometricEnabled: boolean;
   _biometricAvailable: boolean;
+  /**
+   * What the last check said of the biometric prompt; the locked view offers it unless the
+   * platform said there is nothing to check with (an error is a prompt worth trying again).
+   */
+  _biometricState: BiometricAvailability;
   /** The device has a PIN, pattern or password, so the lock can be given up with it. */
   _deviceCredentialAvailable: boolean;
   _bindingCode: string | null;
@@ -125,6 +134,7 @@ export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.f
   _biometricPrompted: false,
   _biometricEnabled: false,
   _biometricAvailable: false,
+  _biometricState: 'unavailable',
   _deviceCredentialAvailable: false,
   _bindingCode: null,
   _bindingStatus: 'SIGNED_OUT',
@@ -292,6 +302,10 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    * or when the first secret arrives); a reload of the secret already shown keeps the lock
    * as it stands, so refreshes and polls never prompt, and a page that is waiting after a
    * failed or cancelled prompt keeps waiting for the user's tap.
+   *
+   * The lock fails closed: a load never switches it off. Where biometrics cannot be used
+   * (none enrolled, the sensor off, a security update pending) the page stays locked and
+   * offers the device credential; a platform error is a prompt that did not pass.
    */
   async _load({ promptBiometric = true }: { promptBiometric?: boolean } = {}): Promise<void> {
     const { auth, vault, biometricGate, strings } = this.config;
@@ -300,7 +314,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     let bindingCode: string | null;
     let status: string;
     let enabled: boolean;
-    let available: boolean;
+    let biometrics: BiometricAvailability;
     let credential: boolean;
     try {
       signedIn = await auth.hasEmberwatchSession();
@@ -308,12 +322,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       bindingCode = await vault.readBindingCode();
       status = (await vault.readBindingStatus()) ?? 'SIGNED_OUT';
       enabled = await vault.readBiometricUnlockEnabled();
-      available = await biometricGate.isAvailable();
+      biometrics = await biometricGate.availability();
       credential = await biometricGate.hasDeviceCredential();
-      if (enabled && !available) {
-        await vault.saveBiometricUnlockEnabled(false);
-        enabled = false;
-      }
     } catch (error) {
       // Never the signed-out view for a device whose state is there but cannot be read.
       if (this.mounted) {
@@ -326,8 +336,13 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       return;
     }
     if (!this.mounted) return;
-    const locked = secret !== null && enabled && available;
-    const prompt = locked && promptBiometric && !this._prompting && this.state._secret !== secret;
+    const locked = secret !== null && enabled;
+    const prompt =
+      locked &&
+      biometrics !== 'unavailable' &&
+      promptBiometric &&
+      !this._prompting &&
+      this.state._secret !== secret;
     this.setState((current) => {
       let unlocked: boolean;
       let prompted: boolean;
@@ -350,7 +365,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
         _bindingCode: bindingCode,
         _bindingStatus: status,
         _biometricEnabled: enabled,
-        _biometricAvailable: available,
+        _biometricAvailable: biometrics === 'available',
+        _biometricState: biometrics,
         _deviceCredentialAvailable: credential,
         _unlocked: unlocked,
         _biometricPrompted: prompted,
@@ -595,26 +611,27 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       const passed = await biometricGate.authenticateWithDeviceCredential(
         promptTexts(strings, 'biometric_reason'),
       );
-      if (passed && this.mounted) await this._setBiometricEnabled(false);
+      if (passed && this.mounted) await this.storeLockOff();
       return passed;
     });
   }
 
   /**
-   * The biometric switch: on only after a passed check; off at once, without a prompt (the
-   * switch is drawn only while codes are visible).
+   * The biometric switch: on only after a passed biometric check; off only after a passed
+   * check too (the device credential, or biometrics where there is none), so that nobody
+   * holding an unlocked phone gives the lock up without the owner's finger or PIN.
    */
   async _setBiometricEnabled(value: boolean): Promise<void> {
     const { biometricGate, vault, host, strings } = this.config;
     if (!value) {
-      await vault.saveBiometricUnlockEnabled(false);
-      if (!this.mounted) return;
-      this.setState((state) => ({
-        _biometricEnabled: false,
-        _unlocked: state._secret !== null,
-        _biometricPrompted: false,
-      }));
-      await this._update();
+      await this.oneAtATime(async () => {
+        const texts = promptTexts(strings, 'biometric_disable_reason');
+        const passed = (await biometricGate.hasDeviceCredential())
+          ? await biometricGate.authenticateWithDeviceCredential(texts)
+          : await biometricGate.authenticate(texts);
+        if (passed && this.mounted) await this.storeLockOff();
+        return passed;
+      });
       return;
     }
     const available = await biometricGate.isAvailable();
@@ -645,6 +662,24 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       _unlocked: true,
       _biometricPrompted: true,
     });
+    await this._update();
+  }
+
+  /** After a passed prompt: the lock is stored off and the code shows at once. */
+  private async storeLockOff(): Promise<void> {
+    const { vault, host, strings } = this.config;
+    try {
+      await vault.saveBiometricUnlockEnabled(false);
+    } catch {
+      if (this.mounted) host.messenger.show(strings.text('store_unreadable'));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState((state) => ({
+      _biometricEnabled: false,
+      _unlocked: state._secret !== null,
+      _biometricPrompted: false,
+    }));
     await this._update();
   }
 

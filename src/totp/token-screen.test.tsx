@@ -206,6 +206,33 @@ describe('TokenScreen', () => {
     },
   );
 
+  it.each<[string, boolean, boolean, string[]]>([
+    ['biometrics alone', true, false, ['token-unlock']],
+    ['the device credential alone', false, true, ['token-continue-without']],
+    ['neither, saying so and how to recover', false, false, ['token-locked-no-method']],
+  ])('offers the ways the phone has to open the lock: %s', async (_, bio, credential, shown) => {
+    const t = tokenScreenFixture({ stored: STORED.locked, biometrics: bio });
+    t.biometric.promptAnswer = false;
+    t.biometric.deviceCredential = credential;
+    render(<TokenScreen {...t.props} />);
+    await settle();
+    const ids = ['token-unlock', 'token-continue-without', 'token-locked-no-method'];
+    for (const id of ids) {
+      expect(screen.queryByTestId(id) !== null).toBe(shown.includes(id));
+    }
+    expect(screen.queryByTestId('token-code')).toBeNull();
+    if (bio || credential) return;
+    expect(screen.getByText(en.biometric_lock_no_method)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(en.emergency_unbind));
+    await settle();
+    const [, uri, auth] = t.website.navigator.open.mock.calls[0] as unknown as [
+      unknown,
+      URL,
+      unknown,
+    ];
+    expect([uri.pathname, auth]).toEqual([`/${WebsiteRouteKey.emergencyUnbind}`, undefined]);
+  });
+
   it('opens the language choice tapped the moment the code first appears, and again later', async () => {
     const t = tokenScreenFixture({ stored: STORED.active });
     render(<TokenScreen {...t.props} />);

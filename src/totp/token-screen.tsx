@@ -210,6 +210,7 @@ const BiometricCard = memo(function BiometricCard({ state, actions }: PartProps)
 
 const selectLockedView = (fields: TokenScreenFields) => ({
   prompted: fields._biometricPrompted,
+  canUnlock: fields._biometricState !== 'unavailable',
   canContinueWithout: fields._deviceCredentialAvailable,
 });
 
@@ -220,6 +221,7 @@ const LockedView = memo(function LockedView({ state, actions }: PartProps) {
       {...fields}
       onUnlock={actions.unlockWithBiometrics}
       onContinueWithout={actions.continueWithoutBiometrics}
+      onEmergencyUnbind={actions.emergencyUnbind}
     />
   );
 });

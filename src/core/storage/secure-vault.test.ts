@@ -146,12 +146,12 @@ describe('SecureVault', () => {
   const BINDING = [
     VaultKeys.totpSecret,
     VaultKeys.bindingId,
-    VaultKeys.timeOffsetSeconds,
     VaultKeys.deviceId,
     VaultKeys.bindingCode,
     VaultKeys.bindingStatus,
     VaultKeys.bindingJournal,
   ];
+  const OFFSET = VaultKeys.timeOffsetSeconds;
   const ALL: Record<string, string> = {
     [VaultKeys.accessToken]: 'a',
     [VaultKeys.refreshToken]: 'r',
@@ -245,19 +245,25 @@ describe('SecureVault', () => {
       'the session',
       [VaultKeys.refreshToken],
       true,
-      [VaultKeys.locale, VaultKeys.biometricUnlockEnabled, ...BINDING],
+      [VaultKeys.locale, VaultKeys.biometricUnlockEnabled, OFFSET, ...BINDING],
     ],
     [
       'the token secret',
       [VaultKeys.totpSecret],
       true,
-      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled],
+      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled, OFFSET],
     ],
     [
       'the binding journal',
       [VaultKeys.bindingJournal],
       true,
-      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled],
+      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled, OFFSET],
+    ],
+    [
+      'the clock offset alone',
+      [OFFSET],
+      true,
+      [...SESSION, VaultKeys.locale, VaultKeys.biometricUnlockEnabled, ...BINDING],
     ],
     ['everything', Object.keys(ALL), true, []],
   ] as [string, string[], boolean, string[]][])(
@@ -269,6 +275,24 @@ describe('SecureVault', () => {
       expect(Object.keys(store.snapshot()).sort()).toEqual([...kept].sort());
     },
   );
+
+  it('reads an unreadable offset as none and deletes it alone, the token untouched', async () => {
+    const { store, vault } = setup(ALL);
+    store.failOn('read', OFFSET, new Error('cannot decrypt'));
+    await expect(vault.readTimeOffsetSeconds()).resolves.toBe(0);
+    expect(store.values.has(OFFSET)).toBe(false);
+    expect(Object.keys(store.snapshot()).sort()).toEqual(
+      Object.keys(ALL)
+        .filter((key) => key !== OFFSET)
+        .sort(),
+    );
+    // An offset that can be neither read nor deleted is the store's failure.
+    const stuck = setup(ALL);
+    stuck.store.failOn('read', OFFSET);
+    stuck.store.failOn('delete', OFFSET, new Error('store unavailable'));
+    await expect(stuck.vault.readTimeOffsetSeconds()).rejects.toThrow('store unavailable');
+    expect(stuck.store.values.get(VaultKeys.totpSecret)).toBe(ALL[VaultKeys.totpSecret]);
+  });
 
   it('leaves the completed steps of a multi-key operation that fails part-way', async () => {
     const second = setup({ 'totp.secret.base32': 's', 'totp.binding_id': 'b' });

@@ -18,19 +18,23 @@ export const VaultKeys = {
 
 const SIGNED_DECIMAL = /^[+-]?[0-9]+$/;
 
-/** The keys that are written and dropped together, for `discardUnreadable`. */
+/**
+ * The keys that are written and dropped together, for `discardUnreadable`. The clock offset
+ * is a group of its own: it is written apart from the binding, and losing it costs nothing
+ * but a measurement, so an unreadable offset never takes the token with it.
+ */
 const UNREADABLE_GROUPS: readonly (readonly string[])[] = [
   [VaultKeys.accessToken, VaultKeys.refreshToken],
   // The journal goes last: while it is there, the binding reads as it says (or fails).
   [
     VaultKeys.totpSecret,
     VaultKeys.bindingId,
-    VaultKeys.timeOffsetSeconds,
     VaultKeys.deviceId,
     VaultKeys.bindingCode,
     VaultKeys.bindingStatus,
     VaultKeys.bindingJournal,
   ],
+  [VaultKeys.timeOffsetSeconds],
   [VaultKeys.locale],
   [VaultKeys.biometricUnlockEnabled],
 ];
@@ -109,9 +113,20 @@ export class SecureVault {
     await this.store.write(VaultKeys.totpSecret, secret);
   }
 
-  /** The stored offset as a signed decimal integer; 0 when absent or malformed. */
+  /**
+   * The stored offset as a signed decimal integer; 0 when absent or malformed. An offset the
+   * store cannot read reads as none and is deleted (it is measured again from the next
+   * answer of the service); nothing else is touched. Only when that delete fails too does
+   * the store's error reach the caller.
+   */
   async readTimeOffsetSeconds(): Promise<number> {
-    const text = await this.store.read(VaultKeys.timeOffsetSeconds);
+    let text: string | null;
+    try {
+      text = await this.store.read(VaultKeys.timeOffsetSeconds);
+    } catch {
+      await this.store.delete(VaultKeys.timeOffsetSeconds);
+      return 0;
+    }
     if (text === null || !SIGNED_DECIMAL.test(text)) return 0;
     const value = Number.parseInt(text, 10);
     return Number.isSafeInteger(value) ? value : 0;
@@ -204,7 +219,8 @@ export class SecureVault {
    * Removes what can no longer be read, so that the phone can be signed in and bound again
    * (the user's choice, after the store lost the key of some of its entries). The keys go by
    * the groups they are written in: the session; the device binding together with its token
-   * (a token is worthless without the device it was issued for); each preference alone. A
+   * (a token is worthless without the device it was issued for); the clock offset alone;
+   * each preference alone. A
    * group any of whose keys fails to read is deleted whole; every other group stays as it is.
    * Returns whether anything was removed.
    */

@@ -233,6 +233,12 @@ export const de: StringTable = {
   biometric_enable_failed:
     'Die biometrische Entsperrung wurde nicht aktiviert. SKYHARBOR Token funktioniert weiterhin normal.',
   continue_without_biometrics: 'Ohne Biometrie fortfahren',
+  biometric_disable_reason:
+    'Authentifizieren Sie sich, um die biometrische Entsperrung zu deaktivieren',
+  biometric_lock_no_method:
+    'Dieses Telefon hat weder nutzbare biometrische Merkmale noch eine Displaysperre, daher bleibt der Token gesperrt. Richten Sie in den Systemeinstellungen eine Displaysperre ein oder trennen Sie den Token auf der SKYHARBOR-Website.',
+  token_key_invalidated:
+    'Der Schlüssel, der diesen Token geschützt hat, ist nicht mehr gültig, weil die Displaysperre des Telefons entfernt oder zurückgesetzt wurde. Verknüpfen Sie dieses Gerät erneut, um einen neuen Token zu erhalten.',
   // Account links
   sessions: 'Sitzungen',
   notifications: 'Sicherheitsbenachrichtigungen',

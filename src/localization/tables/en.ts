@@ -209,6 +209,11 @@ export const en = {
   biometric_enable_failed:
     'Biometric unlock was not enabled. SKYHARBOR Token will continue to work normally.',
   continue_without_biometrics: 'Continue without biometrics',
+  biometric_disable_reason: 'Authenticate to turn off biometric unlock',
+  biometric_lock_no_method:
+    'This phone has no usable biometrics and no screen lock, so the token stays locked. Set a screen lock in the system settings, or unbind the token on the SKYHARBOR website.',
+  token_key_invalidated:
+    'The key that protected this token is no longer valid, because the phone’s screen lock was removed or reset. Bind this device again to get a new token.',
   // Account links
   sessions: 'Sessions',
   notifications: 'Security notifications',

@@ -226,6 +226,11 @@ export const fr: StringTable = {
   biometric_enable_failed:
     'Le déverrouillage biométrique n’a pas été activé. SKYHARBOR Token continuera de fonctionner normalement.',
   continue_without_biometrics: 'Continuer sans biométrie',
+  biometric_disable_reason: 'Authentifiez-vous pour désactiver le déverrouillage biométrique',
+  biometric_lock_no_method:
+    'Ce téléphone n’a ni données biométriques utilisables ni verrouillage de l’écran : le jeton reste verrouillé. Définissez un verrouillage de l’écran dans les paramètres du système, ou dissociez le jeton sur le site SKYHARBOR.',
+  token_key_invalidated:
+    'La clé qui protégeait ce jeton n’est plus valide, car le verrouillage de l’écran du téléphone a été supprimé ou réinitialisé. Associez à nouveau cet appareil pour obtenir un nouveau jeton.',
   // Account links
   sessions: 'Sessions actives',
   notifications: 'Notifications de sécurité',

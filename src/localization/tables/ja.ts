@@ -230,6 +230,11 @@ export const ja: StringTable = {
   biometric_enable_failed:
     '生体認証によるロック解除は有効になりませんでした。SKYHARBOR Tokenは引き続き通常どおり使えます。',
   continue_without_biometrics: '生体認証を使わずに続行',
+  biometric_disable_reason: '生体認証によるロック解除を無効にするには、本人確認を行ってください',
+  biometric_lock_no_method:
+    'この電話には利用できる生体認証も画面ロックもないため、トークンはロックされたままです。システム設定で画面ロックを設定するか、SKYHARBORのウェブサイトでトークンの連携を解除してください。',
+  token_key_invalidated:
+    '画面ロックが削除またはリセットされたため、このトークンを保護していたキーは無効になりました。新しいトークンを受け取るには、このデバイスを再連携してください。',
   // Account links
   sessions: 'ログインセッション',
   notifications: 'セキュリティ通知',

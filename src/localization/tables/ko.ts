@@ -217,6 +217,11 @@ export const ko: StringTable = {
   biometric_enable_failed:
     '생체 인증 잠금 해제가 설정되지 않았습니다. SKYHARBOR Token은 계속 정상적으로 작동합니다.',
   continue_without_biometrics: '생체 인증 없이 계속',
+  biometric_disable_reason: '생체 인증 잠금 해제를 끄려면 본인 인증을 하세요',
+  biometric_lock_no_method:
+    '이 휴대전화에는 사용 가능한 생체 인증도 화면 잠금도 없어 토큰이 잠긴 상태로 유지됩니다. 시스템 설정에서 화면 잠금을 설정하거나 SKYHARBOR 웹사이트에서 토큰 연동을 해제하세요.',
+  token_key_invalidated:
+    '휴대전화의 화면 잠금이 제거되었거나 초기화되어 이 토큰을 보호하던 키가 더 이상 유효하지 않습니다. 새 토큰을 받으려면 이 기기를 다시 연동하세요.',
   // Account links
   sessions: '로그인 세션',
   notifications: '보안 알림',

@@ -198,6 +198,11 @@ export const zhHant: StringTable = {
   biometric_unavailable: '本裝置未設定可用的生物辨識。SKYHARBOR Token 仍可正常使用。',
   biometric_enable_failed: '未能啟用生物辨識解鎖。SKYHARBOR Token 仍可正常使用。',
   continue_without_biometrics: '不使用生物辨識並繼續',
+  biometric_disable_reason: '驗證身分以關閉生物辨識解鎖',
+  biometric_lock_no_method:
+    '這支手機既沒有可用的生物辨識，也沒有設定螢幕鎖定，因此令牌保持鎖定。請在系統設定中設定螢幕鎖定，或在 SKYHARBOR 網站上解除綁定令牌。',
+  token_key_invalidated:
+    '由於手機的螢幕鎖定已被移除或重設，保護此令牌的金鑰已失效。請重新綁定本裝置以取得新的令牌。',
   // Account links
   sessions: '登入工作階段',
   notifications: '安全通知',

@@ -197,6 +197,11 @@ export const zh: StringTable = {
   biometric_unavailable: '本设备未设置可用的生物识别。SKYHARBOR Token 仍可正常使用。',
   biometric_enable_failed: '未能启用生物识别解锁。SKYHARBOR Token 仍可正常使用。',
   continue_without_biometrics: '不使用生物识别并继续',
+  biometric_disable_reason: '验证身份以关闭生物识别解锁',
+  biometric_lock_no_method:
+    '这部手机既没有可用的生物识别，也没有设置锁屏，因此令牌保持锁定。请在系统设置中设置锁屏，或在 SKYHARBOR 网站上解绑令牌。',
+  token_key_invalidated:
+    '由于手机的锁屏已被移除或重置，保护此令牌的密钥已失效。请重新绑定本设备以获取新的令牌。',
   // Account links
   sessions: '登录会话',
   notifications: '安全通知',
