@@ -124,11 +124,22 @@ describe('ServerClock', () => {
 
   it('reads again after a failed read, and holds 0 until a read succeeds', async () => {
     const { store, clock } = setup({ [VaultKeys.timeOffsetSeconds]: '-45' });
+    // The vault reads an offset it cannot read as none and deletes it; only a store that
+    // cannot delete it either fails the read.
     store.failOn('read', VaultKeys.timeOffsetSeconds, new Error('locked'));
+    store.failOn('delete', VaultKeys.timeOffsetSeconds, new Error('locked'));
     await expect(clock.ready()).rejects.toThrow('locked');
     expect(clock.offsetSeconds).toBe(0);
     store.clearFailures();
     await clock.ready();
     expect(clock.offsetSeconds).toBe(-45);
+  });
+
+  it('holds 0 for an offset the store cannot read, which is deleted', async () => {
+    const { store, clock } = setup({ [VaultKeys.timeOffsetSeconds]: '-45' });
+    store.failOn('read', VaultKeys.timeOffsetSeconds, new Error('cannot decrypt'));
+    await clock.ready();
+    expect(clock.offsetSeconds).toBe(0);
+    expect(store.values.has(VaultKeys.timeOffsetSeconds)).toBe(false);
   });
 });
