@@ -58,17 +58,23 @@ export interface SkyharborWebViewModule {
    * Guards the web view that is, or lies inside, the native view `viewTag`: every permission
    * and geolocation request of its pages denied, downloads ignored, and file requests sent as
    * `WEB_FILE_CHOOSER_EVENT` when `answersFileChooser` is true (otherwise answered with
-   * nothing). With `checksMainFrame`, every main-frame load (page start and history update,
-   * POST results and loads the library let through included) is checked against the build's
-   * official hosts; one that is not official is stopped, the last official page is loaded again
-   * and the address is sent as `WEB_NAVIGATION_STOPPED_EVENT`. Repeating the call is harmless
-   * and re-applies guards the web view lost. Resolves true once guarded, false when no web view
-   * is found there (not mounted, or gone).
+   * nothing). With `checksMainFrame`, every request for a document (the page's or a frame's,
+   * POST or not) is checked against the build's official hosts before it is sent and answered
+   * empty when it is not official, and every main-frame load (page start and history update,
+   * POST results and loads the library let through included) is checked as well; one that is
+   * not official is stopped, the last official page is loaded again and the address is sent as
+   * `WEB_NAVIGATION_STOPPED_EVENT`. Once the guards are in place, and only then, the module
+   * loads `firstAddress` (with `checksMainFrame`; once per web view), so a web view made without
+   * a source shows nothing that was loaded unguarded. Repeating the call is harmless and
+   * re-applies guards the web view lost. Resolves true once guarded, false when no web view is
+   * found there (not mounted, or gone) or its guards could not be attached: then nothing is
+   * loaded.
    */
   attachWebViewGuards(
     viewTag: number,
     answersFileChooser: boolean,
     checksMainFrame: boolean,
+    firstAddress: string | null,
   ): Promise<boolean>;
   /**
    * Answers a file request with local file or content addresses, in order; an empty list

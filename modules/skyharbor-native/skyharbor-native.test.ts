@@ -193,7 +193,7 @@ describe('Kotlin module', () => {
   it('serves the clipboard writer, the web view guards and the file-request event', () => {
     for (const text of [
       'AsyncFunction("setSensitiveClipboardText") { text: String ->',
-      'AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, checksMainFrame: Boolean, promise: Promise ->',
+      'AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, checksMainFrame: Boolean, firstAddress: String?, promise: Promise ->',
       'AsyncFunction("answerWebFileChooser") { requestId: String, uris: List<String> ->',
       `private const val WEB_FILE_CHOOSER_EVENT = "${WEB_FILE_CHOOSER_EVENT}"`,
       `private const val WEB_NAVIGATION_STOPPED_EVENT = "${WEB_NAVIGATION_STOPPED_EVENT}"`,
@@ -330,6 +330,38 @@ describe('react-native-webview as the main-frame check relies on it', () => {
       expect(manager.match(/setWebViewClient\(/g)).toHaveLength(1);
       expect(manager).toContain('setWebViewClient(new RNCWebViewClient());');
     }
+  });
+
+  it('leaves shouldInterceptRequest to the check: the library neither answers it nor calls it', () => {
+    expect(client).not.toMatch(/shouldInterceptRequest/);
+    expect(webView).not.toMatch(/shouldInterceptRequest/);
+    expect(guardSource).toContain(
+      'override fun shouldInterceptRequest(view: WebView?, request: WebResourceRequest?): WebResourceResponse?',
+    );
+  });
+
+  it('loads only the source it is given, and for none nothing but about:blank', () => {
+    const manager = readFileSync(join(library, 'RNCWebViewManagerImpl.kt'), 'utf8');
+    const loads = (text: string) =>
+      [
+        ...text.replace(/^\s*\/\/.*$/gm, '').matchAll(/\.(loadUrl|loadDataWithBaseURL|postUrl)\(/g),
+      ].map((m) => m[1]);
+    // setSource only keeps the source; the update that follows loads it.
+    expect(manager).toMatch(/fun setSource\([^)]*\) \{\s*mPendingSource = source\s*\}/);
+    expect(manager).toMatch(
+      /mPendingSource\?\.let \{ source ->\s*loadSource\(viewWrapper, source\)/,
+    );
+    const loadSource = manager.slice(
+      manager.indexOf('private fun loadSource('),
+      manager.indexOf('fun setMessagingModuleName('),
+    );
+    expect(loadSource.trimEnd()).toMatch(/view\.loadUrl\(BLANK_URL\)\s*\}\s*$/);
+    expect(manager).toContain('private val BLANK_URL = "about:blank"');
+    // Apart from loadSource, a load happens only on the app's own "loadUrl" command.
+    const rest = manager.replace(loadSource, '');
+    expect(loads(rest)).toEqual(['loadUrl']);
+    expect(rest).toContain('"loadUrl" -> {');
+    expect(loads(webView)).toEqual([]);
   });
 
   it('reports page starts and history updates through the methods the check overrides', () => {

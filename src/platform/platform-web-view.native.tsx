@@ -32,11 +32,15 @@ const EVERY_ORIGIN = ['*'];
  * (`webViewGuards`): permission and geolocation requests denied, downloads ignored, file
  * requests answered through `onFileChooser` only. It is attached once the view is mounted and
  * again at every page start, which puts it back should the library have replaced its client.
- * A web view that loads `uri` (not `html`) also has its main frame checked natively: a
- * main-frame load the library let through (a form's POST result, a navigation JavaScript did
- * not answer in time) that is not official is stopped there, the last official page comes
- * back, and the address reaches `onShouldStartLoad` as any other navigation would, so the app
- * decides what the user is asked.
+ * Nothing loads before it: the library gets no source until then. A web view that loads `uri`
+ * (not `html`) is made without one and the module loads `uri` itself once its guards are in
+ * place; it also checks every document request natively before it is sent (another host's
+ * page or frame, a form's POST included, gets an empty answer) and every main-frame load: one
+ * the library let through (a form's POST result, a navigation JavaScript did not answer in
+ * time) that is not official is stopped there, the last official page comes back, and the
+ * address reaches `onShouldStartLoad` as any other navigation would, so the app decides what
+ * the user is asked. A page given as `html` gets its source once the guards are attached. A web
+ * view whose guards cannot be attached loads nothing.
  *
  * A page given as `html` is loaded with `uri` as its base address. With `messageChannel`,
  * the channel object is defined in the top document only, before the page's scripts run
@@ -82,9 +86,20 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
       latest.current.html === undefined,
     );
   };
+  // A page given as html is handed to the library once the guards are in place.
+  const [guarded, setGuarded] = useState(false);
   useEffect(() => {
-    // Once mounted, and again when the file chooser comes or goes.
-    void webViewGuards.attach(findNodeHandle(box.current), choosesFiles, checksMainFrame);
+    // Once mounted, and again when the file chooser comes or goes. The first address goes
+    // with it: the module loads it after the guards, once per web view.
+    let shown = true;
+    void webViewGuards
+      .attach(findNodeHandle(box.current), choosesFiles, checksMainFrame, latest.current.uri)
+      .then((attached) => {
+        if (shown && attached && latest.current.html !== undefined) setGuarded(true);
+      });
+    return () => {
+      shown = false;
+    };
   }, [choosesFiles, checksMainFrame]);
   useEffect(
     () =>
@@ -130,7 +145,9 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
         ref={view}
         testID={props.testID}
         source={
-          props.html === undefined ? { uri: props.uri } : { html: props.html, baseUrl: props.uri }
+          props.html === undefined || !guarded
+            ? undefined
+            : { html: props.html, baseUrl: props.uri }
         }
         injectedJavaScriptBeforeContentLoaded={bridge}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { PlatformWebViewHandle } from './platform-web-view';
@@ -59,8 +59,9 @@ describe('PlatformWebView on the device', () => {
 
   it('is configured locked down, with every address left to the navigation decision', () => {
     const { props } = draw();
+    // The library gets no source: the local module loads the address once its guards are on.
+    expect(props.source).toBeUndefined();
     expect(props).toMatchObject({
-      source: { uri: 'https://www.skyharbor.test/en/' },
       originWhitelist: ['*'],
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserAction: true,
@@ -138,10 +139,11 @@ describe('PlatformWebView on the device', () => {
           onShouldStartLoad={() => true}
         />,
       );
-      expect(attach.mock.calls).toEqual([[nativeTag, false, true]]);
+      const first = 'https://www.skyharbor.test/';
+      expect(attach.mock.calls).toEqual([[nativeTag, false, true, first]]);
       library.props!.onLoadStart({ nativeEvent: { url: 'https://www.skyharbor.test/a' } });
       expect(attach.mock.calls).toEqual([
-        [nativeTag, false, true],
+        [nativeTag, false, true, first],
         [nativeTag, false, true],
       ]);
       view.rerender(
@@ -152,23 +154,37 @@ describe('PlatformWebView on the device', () => {
           onFileChooser={async () => []}
         />,
       );
-      expect(attach.mock.calls[2]).toEqual([nativeTag, true, true]);
+      expect(attach.mock.calls[2]).toEqual([nativeTag, true, true, first]);
       library.props!.onLoadStart({ nativeEvent: { url: 'https://www.skyharbor.test/b' } });
       expect(attach.mock.calls[3]).toEqual([nativeTag, true, true]);
       expect(attach).toHaveBeenCalledTimes(4);
     });
 
-    it('leaves the main frame of a page given as html to the app alone', () => {
-      render(
-        <PlatformWebView
-          uri="https://www.skyharbor.test/challenge"
-          html="<p>challenge</p>"
-          backgroundColor="#07152F"
-          onShouldStartLoad={() => true}
-        />,
-      );
-      expect(attach.mock.calls).toEqual([[nativeTag, false, false]]);
-    });
+    it.each([
+      ['attached', true, { html: '<p>challenge</p>', baseUrl: 'https://www.skyharbor.test/c' }],
+      ['not attached', false, undefined],
+    ])(
+      'hands a page given as html to the library only once its guards are %s',
+      async (_, attached, source) => {
+        let settle: (value: boolean) => void = () => undefined;
+        attach.mockReturnValue(new Promise<boolean>((resolve) => (settle = resolve)));
+        render(
+          <PlatformWebView
+            uri="https://www.skyharbor.test/c"
+            html="<p>challenge</p>"
+            backgroundColor="#07152F"
+            onShouldStartLoad={() => true}
+          />,
+        );
+        // Its main frame is the app's own page: no native main-frame check, no first address.
+        expect(attach.mock.calls).toEqual([
+          [nativeTag, false, false, 'https://www.skyharbor.test/c'],
+        ]);
+        expect(library.props!.source).toBeUndefined();
+        await act(async () => settle(attached));
+        expect(library.props!.source).toEqual(source);
+      },
+    );
 
     it('hands a main-frame address the module stopped to the navigation decision', () => {
       let report: ((url: string) => void) | undefined;

@@ -22,9 +22,16 @@ describe('WebViewGuards', () => {
     const guards = new WebViewGuards(moduleWith(attachWebViewGuards).module);
     await expect(guards.attach(41, true)).resolves.toBe(true);
     await expect(guards.attach(41, false, true)).resolves.toBe(true);
+    await expect(guards.attach(41, false, true, 'https://www.skyharbor.test/')).resolves.toBe(true);
+    // Only a web view whose main frame is checked has the module load its first address.
+    await expect(guards.attach(41, false, false, 'https://www.skyharbor.test/')).resolves.toBe(
+      true,
+    );
     expect(attachWebViewGuards.mock.calls).toEqual([
-      [41, true, false],
-      [41, false, true],
+      [41, true, false, null],
+      [41, false, true, null],
+      [41, false, true, 'https://www.skyharbor.test/'],
+      [41, false, false, null],
     ]);
   });
 

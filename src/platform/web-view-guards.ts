@@ -12,6 +12,7 @@ export interface GuardModule {
     viewTag: number,
     answersFileChooser: boolean,
     checksMainFrame: boolean,
+    firstAddress: string | null,
   ): Promise<boolean>;
   addListener(
     event: typeof WEB_NAVIGATION_STOPPED_EVENT,
@@ -26,11 +27,14 @@ export interface GuardModule {
  * ignored, and a page's file request reaches the app (`WebFileChooserBridge`) only for a web
  * view that answers file requests; any other gets an empty answer at once.
  *
- * A web view that checks its main frame also has every main-frame load checked natively
- * against the build's official hosts, after the app's own navigation decision: page starts
- * and history updates, which include a form's POST result and a navigation the library let
- * through because JavaScript did not answer in time. The module stops such a load, returns to
- * the last official page and reports the address (`onNavigationStopped`).
+ * A web view that checks its main frame also has every request for a document (the page's or
+ * a frame's, a form's POST included) checked natively against the build's official hosts
+ * before it is sent, and every main-frame load after the app's own navigation decision: page
+ * starts and history updates, which include a form's POST result and a navigation the library
+ * let through because JavaScript did not answer in time. The module stops such a load, returns
+ * to the last official page and reports the address (`onNavigationStopped`). Such a web view is
+ * made without a source: the module loads its first address once the guards are in place, and
+ * never when they cannot be attached.
  *
  * Attaching again is harmless and puts back guards the library's own client replaced; the
  * web view therefore attaches once it is mounted and again whenever a page starts loading.
@@ -44,20 +48,25 @@ export class WebViewGuards {
   }
 
   /**
-   * Guards the web view at `viewTag`; resolves whether it is guarded now. Never fails: a
-   * missing tag, module or web view, or a failure of the module, resolves false.
+   * Guards the web view at `viewTag`, then (checking its main frame) loads `firstAddress` in it;
+   * resolves whether it is guarded now. Never fails: a missing tag, module or web view, or a
+   * failure of the module, resolves false, and nothing has been loaded.
    */
   async attach(
     viewTag: number | null | undefined,
     answersFileChooser: boolean,
     checksMainFrame = false,
+    firstAddress?: string,
   ): Promise<boolean> {
     if (this.module === null || typeof viewTag !== 'number') return false;
     try {
-      return (
-        (await this.module.attachWebViewGuards(viewTag, answersFileChooser, checksMainFrame)) ===
-        true
+      const guarded = await this.module.attachWebViewGuards(
+        viewTag,
+        answersFileChooser,
+        checksMainFrame,
+        checksMainFrame ? (firstAddress ?? null) : null,
       );
+      return guarded === true;
     } catch {
       return false;
     }

@@ -13,6 +13,8 @@ private val suites: List<Pair<String, List<JvmTest>>> = listOf(
   "SigningKeyProvisioning" to signingKeyProvisioningTests,
   "OfficialHosts" to officialHostsTests,
   "MainFrameGuard" to mainFrameGuardTests,
+  "RequestGuard" to requestGuardTests,
+  "GuardedStart" to guardedStartTests,
 )
 
 fun main() {

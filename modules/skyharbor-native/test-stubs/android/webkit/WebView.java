@@ -12,6 +12,7 @@ public class WebView extends AbsoluteLayout {
   public void reload() { throw new RuntimeException("Stub!"); }
   public boolean canGoBack() { throw new RuntimeException("Stub!"); }
   public void goBack() { throw new RuntimeException("Stub!"); }
+  public void clearHistory() { throw new RuntimeException("Stub!"); }
   public void setWebViewClient(WebViewClient client) { throw new RuntimeException("Stub!"); }
   /** Added in API level 26. */
   public WebViewClient getWebViewClient() { throw new RuntimeException("Stub!"); }

@@ -33,6 +33,36 @@ internal class MainFrameGuard(private val hosts: OfficialHosts?) {
   /** The page a stop is returning to; a second stop before it has started gives up on it. */
   private var returning: String? = null
 
+  /** Where the web view's first load is: not made yet, under way, or finished. */
+  private var firstLoad = FirstLoad.NOT_STARTED
+
+  private enum class FirstLoad { NOT_STARTED, LOADING, DONE }
+
+  /**
+   * True once per web view: the caller then makes its first load. A web view guarded again
+   * (its view mounted anew) does not load its first address a second time.
+   */
+  fun startFirstLoad(): Boolean {
+    if (firstLoad != FirstLoad.NOT_STARTED) {
+      return false
+    }
+    firstLoad = FirstLoad.LOADING
+    return true
+  }
+
+  /**
+   * True for the first official page that finishes after the first load started: what the web
+   * view held before it (the blank page it was made with) is then dropped from its history, so
+   * the first page has nothing to go back to.
+   */
+  fun clearsHistoryAt(address: String): Boolean {
+    if (firstLoad != FirstLoad.LOADING || !allows(address)) {
+      return false
+    }
+    firstLoad = FirstLoad.DONE
+    return true
+  }
+
   /**
    * A navigation request the library has decided: [libraryAllowed] is its answer (JavaScript's,
    * or its own after the 250 ms wait). Only main-frame requests are checked here; frames inside

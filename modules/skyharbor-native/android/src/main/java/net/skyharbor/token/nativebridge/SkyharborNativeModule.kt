@@ -158,8 +158,8 @@ class SkyharborNativeModule : Module() {
       setSensitiveClipboardText(text)
     }
 
-    AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, checksMainFrame: Boolean, promise: Promise ->
-      attachWebViewGuards(viewTag, GuardOptions(answersFileChooser, checksMainFrame), promise, GUARD_ATTEMPTS)
+    AsyncFunction("attachWebViewGuards") { viewTag: Int, answersFileChooser: Boolean, checksMainFrame: Boolean, firstAddress: String?, promise: Promise ->
+      attachWebViewGuards(viewTag, GuardOptions(answersFileChooser, checksMainFrame, firstAddress), promise, GUARD_ATTEMPTS)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerWebFileChooser") { requestId: String, uris: List<String> ->
@@ -355,22 +355,35 @@ class SkyharborNativeModule : Module() {
    * `viewTag`: its chrome client is wrapped in a [GuardedChromeClient] (permission and
    * geolocation requests denied, file requests sent to JavaScript as "onWebFileChooser" when
    * `answersFileChooser` is set and answered with nothing otherwise) and its download listener
-   * replaced by one that ignores every download. Calling it again is harmless: a web view
-   * already guarded only takes the new `answersFileChooser`, and one whose client the library
-   * has replaced since is wrapped anew.
+   * replaced by one that ignores every download; with `checksMainFrame`, every request and
+   * main-frame load goes through a [GuardedWebViewClient]. Only then, and only once per web
+   * view, is `firstAddress` loaded ([GuardedStart]): a web view whose guard cannot be put in
+   * place loads nothing. Calling it again is harmless: a web view already guarded only takes
+   * the new `answersFileChooser`, and one whose client the library has replaced since is
+   * wrapped anew.
    *
    * Runs on the UI thread. A view that is not mounted yet is looked for again a few times;
-   * resolves true once the web view is guarded, false when there is none.
+   * resolves true once the web view is guarded, false when there is none or its guard could not
+   * be attached.
    */
   private fun attachWebViewGuards(viewTag: Int, options: GuardOptions, promise: Promise, attemptsLeft: Int) {
     val webView = findWebView(viewTag)
     when {
       webView != null -> {
-        guard(webView, options.answersFileChooser)
-        if (options.checksMainFrame) {
-          checkMainFrame(webView, viewTag)
+        val steps = object : GuardSteps {
+          override fun attach(): Boolean {
+            guard(webView, options.answersFileChooser)
+            return !options.checksMainFrame || checkMainFrame(webView, viewTag)
+          }
+
+          override fun load(address: String) {
+            if (mainFrameClients[webView]?.guard?.startFirstLoad() == true) {
+              webView.loadUrl(address)
+            }
+          }
         }
-        promise.resolve(true)
+        val firstAddress = options.firstAddress?.takeIf { options.checksMainFrame }
+        promise.resolve(GuardedStart.run(steps, firstAddress))
       }
       attemptsLeft <= 1 -> promise.resolve(false)
       else -> mainHandler.postDelayed({
@@ -418,22 +431,25 @@ class SkyharborNativeModule : Module() {
   }
 
   /**
-   * Puts the main-frame check ([GuardedWebViewClient]) in front of the web view's loads, once
-   * per web view; its stopped addresses go to JavaScript as "onWebNavigationStopped" with
-   * `viewTag`, so that the web view shown there asks the user. The page already shown is checked
-   * at once and, when refused, reported the same way. A build whose official hosts cannot be read lets no main-frame page load.
+   * Puts the request and main-frame checks ([GuardedWebViewClient]) in front of the web view's
+   * loads, once per web view; its stopped addresses go to JavaScript as "onWebNavigationStopped"
+   * with `viewTag`, so that the web view shown there asks the user. The page already shown is
+   * checked at once and, when refused, reported the same way. A build whose official hosts
+   * cannot be read lets no page load. True when the client in place is the check (from Android
+   * 8 on, where it can be read back, the web view is asked).
    */
-  private fun checkMainFrame(webView: RNCWebView, viewTag: Int) {
+  private fun checkMainFrame(webView: RNCWebView, viewTag: Int): Boolean {
     val installed = mainFrameClients[webView]
     // The library sets its client once, when it makes the view; from Android 8 on the client in
     // place can be read back, and one the library put back since is replaced again.
     if (installed != null &&
       (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || webView.webViewClient === installed)
     ) {
-      return
+      return true
     }
-    val guard = MainFrameGuard(officialHosts)
-    val client = GuardedWebViewClient(guard) { address ->
+    // A replaced client's guard goes on: the web view's last official page and first load stay.
+    val guard = installed?.guard ?: MainFrameGuard(officialHosts)
+    val client = GuardedWebViewClient(guard, RequestGuard(officialHosts)) { address ->
       try {
         sendEvent(WEB_NAVIGATION_STOPPED_EVENT, mapOf("viewTag" to viewTag, "url" to address))
       } catch (e: Exception) {
@@ -443,6 +459,7 @@ class SkyharborNativeModule : Module() {
     mainFrameClients[webView] = client
     webView.webViewClient = client
     client.checkShown(webView)
+    return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || webView.webViewClient === client
   }
 
   /** Sends a page's file request to JavaScript; false when nobody listens or it cannot be sent. */
@@ -489,7 +506,11 @@ class SkyharborNativeModule : Module() {
   // region helpers
 
   /** What `attachWebViewGuards` was asked to guard. */
-  private data class GuardOptions(val answersFileChooser: Boolean, val checksMainFrame: Boolean)
+  private data class GuardOptions(
+    val answersFileChooser: Boolean,
+    val checksMainFrame: Boolean,
+    val firstAddress: String?
+  )
 
   /** Runs `block` with the current activity on the UI thread and settles `promise` with its result. */
   private fun onUiThread(promise: Promise, block: (Activity) -> Any?) {
