@@ -83,6 +83,10 @@ describe('bootstrap and refresh', () => {
     ['no device id', { binding_code: 'BIND-42', status: 'PENDING_BIND' }],
     ['a binding code that is null', { ...pending, binding_code: null }],
     ['a secret that is not base-32', { ...pending, secret_base32: 'NOT-BASE32-018' }],
+    ['a secret of one letter', { ...pending, secret_base32: 'A' }],
+    ['a secret of padding only', { ...pending, secret_base32: '====' }],
+    // 15 letters: 75 bits, 9 whole bytes.
+    ['a secret of fewer than 80 bits', { ...pending, secret_base32: 'JBSWY3DPEHPK3PX' }],
   ])('stores nothing, not even the secret, from an answer with %s', async (_case, body) => {
     const { api, repository, writes } = setUp();
     api.reply({ secret_base32: 'JBSWY3DPEHPK3PXP', ...body });

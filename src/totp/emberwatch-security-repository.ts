@@ -125,10 +125,10 @@ export class EmberwatchSecurityRepository {
       requireText(response, 'status'),
     );
     const secret = ownMember(response, 'secret_base32');
-    // A secret no code can be computed from would lock the token page for good: refuse the
-    // answer before anything is stored.
-    if (typeof secret === 'string' && secret !== '' && !isBase32(secret)) {
-      throw new InvalidResponseError('secret_base32', 'base-32 text');
+    // A secret no code can be computed from would lock the token page for good, and one of
+    // too few bits gives guessable codes: refuse the answer before anything is stored.
+    if (typeof secret === 'string' && secret !== '' && !isUsableSecret(secret)) {
+      throw new InvalidResponseError('secret_base32', `base-32 text of ${MIN_SECRET_BYTES} bytes`);
     }
     await this.vault.saveDeviceBindingState(state.bindingCode, state.deviceId, state.status);
     if (typeof secret === 'string' && secret !== '') {
@@ -138,10 +138,12 @@ export class EmberwatchSecurityRepository {
   }
 }
 
-function isBase32(text: string): boolean {
+/** The shortest key a token secret may decode to: 80 bits. */
+export const MIN_SECRET_BYTES = 10;
+
+function isUsableSecret(text: string): boolean {
   try {
-    decodeBase32(text);
-    return true;
+    return decodeBase32(text).length >= MIN_SECRET_BYTES;
   } catch {
     return false;
   }

@@ -414,11 +414,12 @@ describe('charsets', () => {
     ['application/json;foo="a;b";charset=latin1', latin1('{"v":"ñ"}'), 'ñ'],
     ['application/json; charset="utf-16le"', utf16le('{"v":"한국어"}'), '한국어'],
     ['application/json; charset=UTF-16BE', utf16be('{"v":"ไทย"}'), 'ไทย'],
-    ['text/plain; charset=windows-1252', latin1('{"v":"\x80"}'), '€'],
+    ['application/json; charset=windows-1252', latin1('{"v":"\x80"}'), '€'],
     ['application/json; charset=us-ascii', utf8('{"v":"plain"}'), 'plain'],
-    // No charset outside application/json, or an unknown one: Latin-1, byte by byte.
-    ['text/plain', utf8('{"v":"é"}'), 'Ã©'],
-    [undefined, utf8('{"v":"é"}'), 'Ã©'],
+    // Without a charset, UTF-8 for every JSON type; an unknown one: Latin-1, byte by byte.
+    ['application/problem+json', utf8('{"v":"é"}'), 'é'],
+    ['application/vnd.skyharbor.v1+json; q=1', utf8('{"v":"é"}'), 'é'],
+    ['application/json; charset=', utf8('{"v":"é"}'), 'é'],
     ['application/json; charset=x-klingon', utf8('{"v":"é"}'), 'Ã©'],
   ])('decodes %p', async (contentType, body, value) => {
     respond(reply(200, body, contentType));
@@ -437,6 +438,28 @@ describe('charsets', () => {
 
     expect(await failure(client().post(uri('/text'), {}))).toEqual(networkUnavailable());
     expect(received).toHaveLength(1);
+  });
+});
+
+describe('content types', () => {
+  it.each<[string | undefined]>([
+    ['text/html'],
+    ['text/html; charset=utf-8'],
+    ['text/plain'],
+    ['text/json'],
+    ['application/jsonp'],
+    ['application/+json'],
+    ['application/octet-stream'],
+    [''],
+    [undefined],
+  ])('refuses a JSON body sent as %p as no usable answer, a read tried again', async (type) => {
+    respond(reply(200, '{"ok":true,"v":"é"}', type));
+    const observe = jest.fn();
+    const api = client({ retryDelayMs: 0, clockObserver: { observe } });
+
+    expect(await failure(api.get(uri('/state')))).toEqual(networkUnavailable());
+    expect(received).toHaveLength(2);
+    expect(observe).not.toHaveBeenCalled();
   });
 });
 
@@ -529,19 +552,23 @@ describe('one exchange, on its own terms', () => {
     ]);
   });
 
-  it('tells the clock observer the send and header times and the Date of every answer', async () => {
+  it("tells the clock observer the times and the Date of every answer of the service's own", async () => {
     let now = 1_000_000;
     const first = 'Sun, 20 Dec 2026 09:30:00 GMT';
     const third = 'Sun, 20 Dec 2026 09:30:12 GMT';
-    const answers: [number, Record<string, string>][] = [
-      [503, { date: first }],
-      [200, {}],
-      [401, { date: third }],
+    const stray = 'Mon, 21 Dec 2026 09:30:00 GMT';
+    const answers: [number, Record<string, string>, unknown][] = [
+      [503, { date: first }, { ok: false }],
+      [200, {}, { ok: true }],
+      [401, { date: third }, { ok: false }],
+      // A portal's page, a JSON answer of another shape: not the service's clock.
+      [200, { date: stray, 'content-type': 'text/html' }, { ok: true }],
+      [200, { date: stray }, [1]],
     ];
     const { fetch } = scriptedFetch(() => {
       now += 250; // each answer's headers arrive 250 ms after sending
-      const [status, headers] = answers.shift()!;
-      return jsonResponse(status, { ok: status === 200 }, headers);
+      const [status, headers, body] = answers.shift()!;
+      return jsonResponse(status, body, headers);
     });
     const observe = jest.fn();
     const api = client({ fetch, clockObserver: { observe }, now: () => now });
@@ -550,6 +577,8 @@ describe('one exchange, on its own terms', () => {
     await jest.advanceTimersByTimeAsync(350);
     expect(read.settled).toBe(true);
     now += 10_000;
+    await failure(api.post(uri('/b'), { c: 1 }));
+    await failure(api.post(uri('/b'), { c: 1 }));
     await failure(api.post(uri('/b'), { c: 1 }));
 
     expect(observe.mock.calls).toEqual([

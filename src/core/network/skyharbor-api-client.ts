@@ -1,6 +1,6 @@
 import type { ClockSample } from '../time/clock-offset-estimator';
-import { parseContentType } from './content-type';
-import type { JsonObject } from './json';
+import { parseContentType, type ContentType } from './content-type';
+import { isJsonObject, type JsonObject } from './json';
 import { readEnvelope } from './response-envelope';
 import { SkyharborApiException } from './skyharbor-api-exception';
 import { charsetForLabel, decodeText, type KnownCharset } from './text-decoding';
@@ -51,7 +51,10 @@ export interface SkyharborApiClientOptions {
   language: () => string;
   /** Read on every request: the "X-SKYHARBOR-Legal-Region" value. */
   legalRegion: () => string;
-  /** Told the local send and receive times and the `Date` header of every answer. */
+  /**
+   * Told the local send and receive times and the `Date` header of every answer of the service
+   * itself: a JSON object with a JSON content type, not a redirect.
+   */
   clockObserver?: { observe(sample: ClockSample): unknown };
   /** The device clock for those times, in milliseconds since 1970; `Date.now` unless given. */
   now?: () => number;
@@ -72,6 +75,10 @@ class ExchangeTimeout extends Error {}
  * one deadline per exchange, the response envelope and one retry of idempotent reads. Every
  * failure reaches the caller as a `SkyharborApiException`, except a failing vault read, whose
  * error passes through.
+ *
+ * An answer counts only with a JSON content type ("application/json" or "application/…+json"),
+ * read as UTF-8 unless it names another charset; any other is no usable response
+ * ("network_unavailable"), like a body that is not JSON.
  *
  * The client follows no one: a redirect is a failure ("redirect_refused") whose answer is not
  * read, cookies are neither sent nor stored, and a body longer than `MAX_RESPONSE_BYTES` is
@@ -144,9 +151,15 @@ export class SkyharborApiClient {
       headers.push(['authorization', `Bearer ${token}`]);
     }
     try {
-      const { status, contentType, bytes } = await this.exchange(method, uri, headers, payload);
-      const text = decodeText(bytes, responseCharset(contentType));
-      return readEnvelope(status, JSON.parse(text));
+      const answer = await this.exchange(method, uri, headers, payload);
+      // Only a JSON answer is the service's: a proxy's or portal's page is no usable response.
+      const contentType = parseContentType(answer.contentType);
+      if (contentType === null || !isJsonMediaType(contentType.mediaType)) {
+        throw SkyharborApiException.networkUnavailable();
+      }
+      const body: unknown = JSON.parse(decodeText(answer.bytes, responseCharset(contentType)));
+      if (isJsonObject(body)) this.clockObserver?.observe(answer.clock);
+      return readEnvelope(answer.status, body);
     } catch (error) {
       if (error instanceof SkyharborApiException) throw error;
       throw SkyharborApiException.networkUnavailable();
@@ -163,7 +176,12 @@ export class SkyharborApiClient {
     uri: URL,
     headers: [string, string][],
     payload: JsonObject | null,
-  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+  ): Promise<{
+    status: number;
+    contentType: string | null;
+    bytes: Uint8Array;
+    clock: ClockSample;
+  }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
@@ -199,12 +217,6 @@ export class SkyharborApiClient {
         refuse(SkyharborApiException.redirectRefused(null));
       }
       if (status >= 300 && status <= 399) refuse(SkyharborApiException.redirectRefused(status));
-      // A redirect's answer is not used, its Date header included.
-      this.clockObserver?.observe({
-        sentAtMs,
-        receivedAtMs,
-        dateHeader: response.headers.get('date'),
-      });
       if (declaredLength(response.headers.get('content-length')) > MAX_RESPONSE_BYTES) {
         refuse(SkyharborApiException.responseTooLarge(status));
       }
@@ -221,6 +233,7 @@ export class SkyharborApiClient {
         status,
         contentType: response.headers.get('content-type'),
         bytes: join(chunks, length),
+        clock: { sentAtMs, receivedAtMs, dateHeader: response.headers.get('date') },
       };
     } finally {
       clearTimeout(timer);
@@ -252,11 +265,17 @@ function isTransient(error: SkyharborApiException): boolean {
   );
 }
 
-/** UTF-8 for "application/json" without a charset, a named known charset, Latin-1 otherwise. */
-function responseCharset(contentTypeHeader: string | null): KnownCharset {
-  const contentType = parseContentType(contentTypeHeader);
-  if (contentType === null) return 'iso-8859-1';
+/** "application/json" and the JSON-based "application/…+json" types. */
+function isJsonMediaType(mediaType: string): boolean {
+  return (
+    mediaType === 'application/json' ||
+    /^application\/[!#$%&'*.^_`|~0-9a-z-]+\+json$/.test(mediaType)
+  );
+}
+
+/** The named charset when it is a known one; UTF-8 when none is named; Latin-1 otherwise. */
+function responseCharset(contentType: ContentType): KnownCharset {
   const label = contentType.parameters.get('charset');
   if (label !== undefined && label.trim() !== '') return charsetForLabel(label) ?? 'iso-8859-1';
-  return contentType.mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  return 'utf-8';
 }
