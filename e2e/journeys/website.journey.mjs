@@ -2,9 +2,9 @@
 // the more page opens the in-app web view on the stand-in site in the app's language, signed
 // in through the service's single-sign-on exchange. Inside it, a link, a new window and a form
 // leading to another host each show one "Leaving SKYHARBOR" question and never load in the
-// frame; many blocked links at once still ask only once; an app intent is refused with a
-// message; a page of another origin that the frame reached all the same is stopped and the
-// frame returns. The Wayfarers Plaza entry of the bar opens the community page the same way.
+// frame, and the question names the destination's scheme and host; many blocked links at once
+// still ask only once; an app intent is refused with a message; a page of another origin that
+// the frame reached all the same is stopped and the frame returns. The Wayfarers Plaza entry of the bar opens the community page the same way.
 import { assert, devPost, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
@@ -37,6 +37,9 @@ async function siteFrame(page, baseUrl) {
  */
 async function expectOneQuestion(page, frame, host, action, what, shot) {
   const before = frame.url();
+  // After a declined question the page asks again only once the user has acted in it; a key
+  // press in the page counts (and does nothing else there).
+  await frame.press('body', 'Shift');
   await action();
   const dialog = page.getByTestId('external-website');
   await dialog.waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -103,7 +106,7 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
   await expectOneQuestion(
     page,
     frame,
-    'elsewhere.example',
+    ELSEWHERE,
     () => frame.click('#away'),
     'a link to another host',
     () => screenshot('website-leaving-question'),

@@ -139,6 +139,8 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
     <View
       ref={box}
       collapsable={false}
+      // A touch in the page reaches the views around it; a page's script makes none.
+      onTouchStart={() => latest.current.onUserAction?.()}
       style={[styles.view, { backgroundColor: props.backgroundColor }]}
     >
       <WebView

@@ -62,6 +62,11 @@ export interface PlatformWebViewProps {
    * windows included): true lets it load, false blocks it. Must answer at once.
    */
   onShouldStartLoad(request: WebViewNavigationRequest): boolean;
+  /**
+   * The user touched, clicked or typed in the page (what the page itself does by script does
+   * not count).
+   */
+  onUserAction?(): void;
   /** A page started loading. */
   onLoadStart?(url: string): void;
   /** A page finished loading (or failed to). */

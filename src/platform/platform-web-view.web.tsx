@@ -94,6 +94,7 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
     const current = new FrameWatch(watched, {
       decide: (url) => latest.current.onShouldStartLoad({ url, isTopFrame: true }),
       onDocument: (url) => latest.current.onLoadStart?.(url),
+      onUserAction: () => latest.current.onUserAction?.(),
     });
     watch.current = current;
     const timer = setInterval(() => current.inspect(), WATCH_INTERVAL_MS);

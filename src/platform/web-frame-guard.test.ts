@@ -64,6 +64,22 @@ function decisions() {
 }
 
 describe('guardFrameDocument', () => {
+  it("reports the user's pointer and key presses in the page, never the page's own", () => {
+    const frame = frameWindow();
+    const actions: string[] = [];
+    guardFrameDocument(
+      frame.win,
+      () => true,
+      () => actions.push('acted'),
+    );
+    frame.send('pointerdown', { target: null, isTrusted: false });
+    frame.send('keydown', { target: null });
+    expect(actions).toEqual([]);
+    frame.send('pointerdown', { target: null, isTrusted: true });
+    frame.send('keydown', { target: null, isTrusted: true });
+    expect(actions).toEqual(['acted', 'acted']);
+  });
+
   describe.each([
     ['with the Navigation API', true],
     ['without it', false],

@@ -32,6 +32,8 @@ interface EventTargetLike<E> {
 
 /** What the checks use of a DOM event of the page. */
 export interface PageEventLike {
+  /** False for an event the page made by script. */
+  readonly isTrusted?: boolean;
   readonly target: unknown;
   readonly submitter?: unknown;
   readonly defaultPrevented?: boolean;
@@ -102,11 +104,28 @@ function submitterValue(submitter: unknown, name: 'formAction' | 'formTarget'): 
   return typeof value === 'string' ? value : '';
 }
 
+/** What the user does in a page, as opposed to what its script does. */
+const USER_EVENTS = ['pointerdown', 'keydown'];
+
 /**
  * Puts `decide` in front of every way a page in the frame window `win` leaves, for as long as
- * that document is shown (a new document needs the call again).
+ * that document is shown (a new document needs the call again); `onUserAction` hears each
+ * pointer press and key press of the user in it (never one the page makes by script).
  */
-export function guardFrameDocument(win: FrameWindowLike, decide: FrameDecision): void {
+export function guardFrameDocument(
+  win: FrameWindowLike,
+  decide: FrameDecision,
+  onUserAction: () => void = () => undefined,
+): void {
+  for (const type of USER_EVENTS) {
+    win.document.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted === true) onUserAction();
+      },
+      true,
+    );
+  }
   const navigation = win.navigation;
   const hasNavigationEvents = navigation !== undefined && navigation !== null;
   const base = () => win.location.href;
@@ -178,6 +197,8 @@ export interface WatchedFrame {
 
 export interface FrameWatchEvents {
   decide: FrameDecision;
+  /** The user pressed a pointer or a key in a shown document. */
+  onUserAction?(): void;
   /** A document the decision allowed is shown (its checks are in place). */
   onDocument(url: string): void;
 }
@@ -244,7 +265,7 @@ export class FrameWatch {
     }
     this.stops = 0;
     this.lastAllowed = href;
-    guardFrameDocument(win, this.events.decide);
+    guardFrameDocument(win, this.events.decide, () => this.events.onUserAction?.());
     this.events.onDocument(href);
   }
 

@@ -10,6 +10,7 @@ import type {
 } from '../../platform/platform-web-view';
 import { ScreenState } from '../ui/screen-state';
 import type { DialogRequest, UiHost } from '../ui/ui-host';
+import { leavingDestination } from './leaving-destination';
 import { isOfficialUri, type OfficialHosts } from './official-uri';
 import { openSkyharborBrowser, type NavigationChannel } from './skyharbor-browser';
 import { fireAndForget } from '../ui/fire-and-forget';
@@ -41,7 +42,7 @@ export interface SkyharborWebViewConfig {
 
 /** The web view's dialogs, drawn by its view. */
 export interface SkyharborWebViewDialogs {
-  /** Asks before an address leaves the official site; true to go on. */
+  /** Asks before an address leaves the official site; true to go on. `label` is its destination. */
   leaving(strings: AppStrings, label: string): DialogRequest<boolean>;
   /** Says what a page's file request uploads; true to go on to the picker. */
   fileDisclosure(strings: AppStrings): DialogRequest<boolean>;
@@ -68,6 +69,11 @@ export class SkyharborWebViewState extends ScreenState<
   private _controller: PlatformWebViewHandle | null = null;
   /** A leaving dialog is open; further blocked addresses meanwhile ask nothing. */
   private _leaving = false;
+  /**
+   * The user declined the last leaving question and has not acted in the page since: blocked
+   * addresses are blocked without asking, so that a page cannot ask again and again.
+   */
+  private _leavingDeclined = false;
 
   constructor(config: SkyharborWebViewConfig) {
     super(config, {
@@ -95,6 +101,11 @@ export class SkyharborWebViewState extends ScreenState<
     if (isOfficialUri(address, this.config.services.config)) return true;
     fireAndForget(this._openExternal(address));
     return false;
+  };
+
+  /** The user touched, clicked or typed in the page: a blocked address may ask again. */
+  onUserAction = (): void => {
+    this._leavingDeclined = false;
   };
 
   onLoadStart = (url: string): void => {
@@ -128,10 +139,13 @@ export class SkyharborWebViewState extends ScreenState<
   }
 
   /**
-   * Asks before handing an address that leaves the official site to the platform. Only one
-   * leaving dialog is open at a time: a page that fires many blocked navigations gets one
-   * question, and the others are dropped. An address the platform may not be handed (any
-   * scheme but http, https, mailto and tel) is refused with a message and never asked about.
+   * Asks before handing an address that leaves the official site to the platform, naming its
+   * destination (`leavingDestination`). Only one leaving dialog is open at a time: a page that
+   * fires many blocked navigations gets one question, and the others are dropped. Once the
+   * user has declined, the page gets no further question until the user acts in it
+   * (`onUserAction`): its blocked addresses are dropped meanwhile, and the screen can be
+   * closed. An address the platform may not be handed (any scheme but http, https, mailto and
+   * tel) is refused with a message and never asked about.
    */
   async _openExternal(address: URL): Promise<void> {
     if (!this.mounted || this._leaving) return;
@@ -140,16 +154,20 @@ export class SkyharborWebViewState extends ScreenState<
       host.messenger.show(strings.text('website_open_failed'));
       return;
     }
-    const label = address.hostname !== '' ? address.hostname : address.protocol.replace(/:$/, '');
+    if (this._leavingDeclined) return;
     this._leaving = true;
     let answer: boolean | undefined;
     try {
-      const dialog = dialogs.leaving(strings, label);
+      const dialog = dialogs.leaving(strings, leavingDestination(address));
       answer = await host.dialogs.show(dialog.render, dialog.options);
     } finally {
       this._leaving = false;
     }
-    if (answer !== true || !this.mounted) return;
+    if (answer !== true) {
+      this._leavingDeclined = true;
+      return;
+    }
+    if (!this.mounted) return;
     try {
       await services.launcher.openExternal(address);
     } catch {

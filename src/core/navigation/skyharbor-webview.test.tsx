@@ -192,17 +192,29 @@ describe('SkyharborWebView, navigation decision', () => {
   });
 
   it.each([
-    ['http on the official host', 'http://www.skyharbor.test/en/', 'www.skyharbor.test', true],
     [
-      'a subdomain of a further host',
-      'https://a.skyharbor-cdn.test/',
-      'a.skyharbor-cdn.test',
+      'http on the official host',
+      'http://www.skyharbor.test/en/',
+      'http://www.skyharbor.test',
       true,
     ],
-    ['a frame elsewhere', 'https://ads.example.org/frame', 'ads.example.org', false],
-    ['a mail link', 'mailto:help@skyharbor.test', 'mailto', true],
-    ['a telephone link', 'tel:+4930123', 'tel', true],
-  ])('%s is blocked and offered with its label', async (_, url, label, isTopFrame) => {
+    [
+      'a subdomain of a further host',
+      'https://a.skyharbor-cdn.test/?next=https://www.skyharbor.test/',
+      'https://a.skyharbor-cdn.test',
+      true,
+    ],
+    ['a frame elsewhere', 'https://ads.example.org/frame', 'https://ads.example.org', false],
+    ['another port', 'http://127.0.0.1:9999/collect', 'http://127.0.0.1:9999', true],
+    ['the default port written out', 'https://evil.example:443/', 'https://evil.example', true],
+    [
+      'a mail link',
+      'mailto:help@skyharbor.test?cc=other@evil.example',
+      'mailto:help@skyharbor.test?cc=other@evil.example',
+      true,
+    ],
+    ['a telephone link', 'tel:+4930123', 'tel:+4930123', true],
+  ])('%s is blocked and offered with its destination', async (_, url, label, isTopFrame) => {
     const t = setup();
     expect(t.page().onShouldStartLoad({ url, isTopFrame })).toBe(false);
     await flushPromises();
@@ -217,9 +229,11 @@ describe('SkyharborWebView, navigation decision', () => {
     t.page().onShouldStartLoad({ url: 'mailto:help@skyharbor.test', isTopFrame: true });
     await flushPromises();
     await answerDialog(t.host, undefined);
+    t.page().onUserAction?.();
     t.page().onShouldStartLoad({ url: 'mailto:help@skyharbor.test', isTopFrame: true });
     await flushPromises();
     await answerDialog(t.host, false);
+    t.page().onUserAction?.();
     expect(t.launcher.opened).toEqual([]);
     t.page().onShouldStartLoad({ url: 'mailto:help@skyharbor.test', isTopFrame: true });
     await flushPromises();
@@ -258,8 +272,33 @@ describe('SkyharborWebView, what leaves the app', () => {
     expect(t.launcher.opened).toEqual(['https://evil.example/0']);
     expect(t.host.shownDialogs).toHaveLength(0);
 
-    // Once answered, the next blocked address asks again.
+    // Once answered yes, the next blocked address asks again.
     t.page().onShouldStartLoad({ url: 'https://other.example/', isTopFrame: true });
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(1);
+  });
+
+  it('after a declined question asks nothing more until the user acts in the page', async () => {
+    const t = setup();
+    const retry = () =>
+      t.page().onShouldStartLoad({ url: 'https://evil.example/again', isTopFrame: true });
+    expect(retry()).toBe(false);
+    await flushPromises();
+    await answerDialog(t.host, false);
+    // The page retries, at once and after it loaded another page of the site: blocked, unasked.
+    for (let i = 0; i < 20; i++) expect(retry()).toBe(false);
+    act(() => t.page().onLoadStart?.(PLAIN.href));
+    expect(retry()).toBe(false);
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(0);
+    expect(t.launcher.opened).toEqual([]);
+    // The screen can be closed meanwhile.
+    fireEvent.press(screen.getByTestId('web-close'));
+    expect(t.onClose).toHaveBeenCalled();
+    // The user acts in the page: the next blocked address is asked about once more.
+    t.page().onUserAction?.();
+    retry();
+    retry();
     await flushPromises();
     expect(t.host.shownDialogs).toHaveLength(1);
   });

@@ -154,6 +154,7 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
           uri={firstUri}
           backgroundColor={WEB_VIEW_BACKGROUND}
           onShouldStartLoad={state.onShouldStartLoad}
+          onUserAction={state.onUserAction}
           onLoadStart={state.onLoadStart}
           onLoadEnd={state.onLoadEnd}
           onProgress={state.onProgress}

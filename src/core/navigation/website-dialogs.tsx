@@ -67,7 +67,7 @@ function question(
   };
 }
 
-/** Asks before an address leaves the official site; `label` is its host, or its scheme. */
+/** Asks before an address leaves the official site; `label` is its destination (`leavingDestination`). */
 export function leavingDialog(strings: AppStrings, label: string) {
   return question(
     'external-website',
