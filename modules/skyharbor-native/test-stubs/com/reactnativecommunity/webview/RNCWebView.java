@@ -1,6 +1,7 @@
 package com.reactnativecommunity.webview;
 
 import android.webkit.WebChromeClient;
+import androidx.annotation.Nullable;
 import android.webkit.WebViewClient;
 import android.webkit.WebView;
 import com.facebook.react.bridge.LifecycleEventListener;
@@ -14,7 +15,7 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
   public void setWebViewClient(WebViewClient client) { throw new RuntimeException("Stub!"); }
   public void setWebChromeClient(WebChromeClient client) { throw new RuntimeException("Stub!"); }
   public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
-  RNCWebViewClient getRNCWebViewClient() { throw new RuntimeException("Stub!"); }
+  public @Nullable RNCWebViewClient getRNCWebViewClient() { throw new RuntimeException("Stub!"); }
   public ThemedReactContext getThemedReactContext() { throw new RuntimeException("Stub!"); }
   public boolean getMessagingEnabled() { throw new RuntimeException("Stub!"); }
   public void setMessagingEnabled(boolean enabled) { throw new RuntimeException("Stub!"); }

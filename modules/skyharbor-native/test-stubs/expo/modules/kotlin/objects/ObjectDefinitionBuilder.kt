@@ -168,7 +168,11 @@ open class ObjectDefinitionBuilder {
 
   fun OnStopObserving(body: () -> Unit): Unit = stub()
 
-  inline fun <reified T> Constant(name: String, crossinline body: () -> T): Unit = stub()
+  open fun Property(name: String): PropertyComponentBuilder = stub()
 
-  inline fun <reified T> Property(name: String, crossinline body: () -> T): Unit = stub()
+  inline fun <reified T> Property(name: String, crossinline body: () -> T): PropertyComponentBuilder = stub()
+
+  open fun Constant(name: String): ConstantComponentBuilder = stub()
+
+  inline fun <reified T> Constant(name: String, crossinline body: () -> T): ConstantComponentBuilder = stub()
 }

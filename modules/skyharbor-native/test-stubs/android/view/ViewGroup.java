@@ -1,9 +1,0 @@
-package android.view;
-
-import android.content.Context;
-
-public abstract class ViewGroup extends View implements ViewParent {
-  public ViewGroup(Context context) { super(context); throw new RuntimeException("Stub!"); }
-  public int getChildCount() { throw new RuntimeException("Stub!"); }
-  public View getChildAt(int index) { throw new RuntimeException("Stub!"); }
-}
