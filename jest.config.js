@@ -30,6 +30,9 @@ module.exports = {
   // Screen tests render through React Native's test renderer; on a loaded machine with a cold
   // transform cache one test can take several seconds without anything being wrong.
   testTimeout: 30_000,
+  testSequencer: '<rootDir>/scripts/jest/sequencer.js',
+  globalSetup: '<rootDir>/scripts/jest/global-setup.js',
+  globalTeardown: '<rootDir>/scripts/jest/global-teardown.js',
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,9 @@
 // Metro: Expo's defaults, with the vector-icon modules that react-native-paper asks for
 // resolved to the app's own icon, so the icon font and its glyph map stay out of the bundle,
-// and a transform cache of this build's own (scripts/metro-cache.js) instead of the one in the
-// machine's shared temporary folder.
+// and a transform cache and file map of this build's own (scripts/metro-cache.js) instead of the
+// ones in the machine's shared temporary folder.
+const { join } = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_ICON_MODULE, ICON_MODULES } = require('./scripts/icon-modules');
@@ -15,7 +17,10 @@ const { FileStore } = require(
 );
 
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: metroCacheFolder(__dirname, process.env) })];
+const cacheFolder = metroCacheFolder(__dirname, process.env);
+config.cacheStores = [new FileStore({ root: cacheFolder })];
+// Metro's map of the project's files, which it otherwise leaves in the temporary folder.
+config.fileMapCacheDirectory = join(cacheFolder, 'file-map');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.includes(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_MODULE };

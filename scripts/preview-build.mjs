@@ -3,16 +3,19 @@
 // its sources and its origin are unchanged. Metro's cache is the build's own (metro.config.js),
 // and every build, fresh or reused, must pass the bundle check (preview-bundle-check.ts): it
 // carries its own endpoints and no other local origin. Nothing is downloaded.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { metroCacheFolder } = createRequire(import.meta.url)('./metro-cache.js');
 const STAMP = '.skyharbor-preview.json';
 
 /** Everything that goes into the bundle. */
@@ -31,15 +34,29 @@ const INPUTS = [
 const SKIPPED = /(\.test\.tsx?$)|(^|\/)(node_modules|android|ios|build)(\/|$)/;
 
 /**
- * How the preview's bundle is made smaller than Metro's default: Expo's tree shaking drops
- * the exports nothing imports, and text stays UTF-8 (metro.config.js). Only the web preview is
- * built this way; the phone's builds use Metro's defaults.
+ * The preview's text stays UTF-8 instead of \u escapes (metro.config.js), which halves the size
+ * of the Chinese, Japanese, Korean and Thai tables in it. Only the web preview is built this
+ * way; the phone's builds use Metro's defaults.
  */
 export const PREVIEW_BUNDLE_OPTIONS = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
   SKYHARBOR_UTF8_BUNDLE: '1',
 };
+
+/**
+ * Expo's tree shaking, which drops the exports nothing imports: 1.53 MB of JavaScript down to
+ * 1.33 MB, but two to three times the build time (8-10 s against 21-27 s on 8 cores). The
+ * builds that are served to someone (`npm start`, the benchmark) use it; the test builds
+ * (`treeShaking: false`), which only check what the bundle does, do not.
+ */
+export const TREE_SHAKING_OPTIONS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The bundle options of a build with or without tree shaking. */
+function bundleOptions(treeShaking) {
+  return { ...PREVIEW_BUNDLE_OPTIONS, ...(treeShaking ? TREE_SHAKING_OPTIONS : {}) };
+}
 
 /** The build settings of a development build on the service at `origin`. */
 export function previewEnvironment(origin) {
@@ -67,9 +84,9 @@ async function listFiles(path) {
 }
 
 /** A fingerprint of the sources and settings of a build. */
-export async function previewFingerprint(origin) {
+export async function previewFingerprint(origin, treeShaking = true) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ ...previewEnvironment(origin), ...PREVIEW_BUNDLE_OPTIONS }));
+  hash.update(JSON.stringify({ ...previewEnvironment(origin), ...bundleOptions(treeShaking) }));
   for (const input of INPUTS) {
     for (const file of await listFiles(input)) {
       hash.update(file);
@@ -79,17 +96,26 @@ export async function previewFingerprint(origin) {
   return hash.digest('hex');
 }
 
-function run(command, args, env) {
+/** Runs a command; when `quiet`, its output is kept and shown only in the error of a failure. */
+function run(command, args, env, quiet) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
+    const output = [];
+    child.stdout?.on('data', (data) => output.push(data));
+    child.stderr?.on('data', (data) => output.push(data));
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       if (code === 0) resolvePromise();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+      else {
+        const shown = quiet ? `\n${Buffer.concat(output).toString('utf8')}` : '';
+        reject(
+          new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})${shown}`),
+        );
+      }
     });
   });
 }
@@ -108,11 +134,20 @@ export async function checkPreviewBundle(folder, origin) {
 /**
  * Makes sure `outDir` holds a current build for `origin`; builds it when it does not.
  * Returns whether a build ran. `maxWorkers` caps Metro's transform workers (all cores when
- * not given).
+ * not given); `treeShaking: false` builds faster and larger; `quiet` keeps Expo's output out of the console unless the build fails. Every
+ * build starts from an empty transform cache (`--clear`), so its cache folder is removed
+ * when it ends instead of staying behind for each port a build was made for.
  */
-export async function ensurePreviewBuild({ outDir, origin, log = console.log, maxWorkers = 0 }) {
+export async function ensurePreviewBuild({
+  outDir,
+  origin,
+  log = console.log,
+  maxWorkers = 0,
+  quiet = false,
+  treeShaking = true,
+}) {
   const folder = resolve(ROOT, outDir);
-  const fingerprint = await previewFingerprint(origin);
+  const fingerprint = await previewFingerprint(origin, treeShaking);
   const stampFile = join(folder, STAMP);
   if (existsSync(join(folder, 'index.html')) && existsSync(stampFile)) {
     const stamp = JSON.parse(await readFile(stampFile, 'utf8'));
@@ -127,26 +162,33 @@ export async function ensurePreviewBuild({ outDir, origin, log = console.log, ma
     }
   }
   log(`Building the web preview into ${relative(ROOT, folder)} (endpoints at ${origin}) ...`);
-  await run(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    [
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      folder,
-      '--clear',
-      ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
-    ],
-    {
-      ...previewEnvironment(origin),
-      ...PREVIEW_BUNDLE_OPTIONS,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-    },
-  );
+  const buildEnv = {
+    ...previewEnvironment(origin),
+    ...bundleOptions(treeShaking),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+  };
+  const cache = metroCacheFolder(ROOT, { ...process.env, ...buildEnv });
+  try {
+    await run(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      [
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        folder,
+        '--clear',
+        ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
+      ],
+      buildEnv,
+      quiet,
+    );
+  } finally {
+    await rm(cache, { recursive: true, force: true });
+  }
   await checkPreviewBundle(folder, origin);
   await writeFile(stampFile, JSON.stringify({ origin, fingerprint }, null, 2));
   return true;

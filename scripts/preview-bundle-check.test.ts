@@ -99,8 +99,9 @@ describe('preview bundle check', () => {
 describe('preview build script', () => {
   const run = promisify(execFile);
   /**
-   * Runs the project's build of the web preview for `origin` into `folder`, as npm start does,
-   * on few workers, so that builds at the same moment stay light beside the rest of the suite.
+   * Runs the project's build of the web preview for `origin` into `folder`, as the journeys do
+   * (without tree shaking), on few workers, so that builds at the same moment stay light
+   * beside the rest of the suite.
    */
   const build = (folder: string, origin: string) =>
     run(
@@ -109,7 +110,7 @@ describe('preview build script', () => {
         '--input-type=module',
         '-e',
         `const m = await import(${JSON.stringify(join(ROOT, 'scripts/preview-build.mjs'))});
-         await m.ensurePreviewBuild({ outDir: ${JSON.stringify(folder)}, origin: ${JSON.stringify(origin)}, log: () => {}, maxWorkers: 2 });`,
+         await m.ensurePreviewBuild({ outDir: ${JSON.stringify(folder)}, origin: ${JSON.stringify(origin)}, log: () => {}, maxWorkers: 2, quiet: true, treeShaking: false });`,
       ],
       { cwd: ROOT, maxBuffer: 64 * 1024 * 1024 },
     );
