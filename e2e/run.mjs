@@ -1,10 +1,25 @@
-// `npm run test:e2e`: the browser journeys. Builds the web preview when its sources changed,
-// starts the development service on a free port serving it, and drives Debian's chromium
-// (found on PATH, or named by SKYHARBOR_CHROMIUM; never downloaded) through every journey in
-// e2e/journeys (or those whose file name contains an argument: `npm run test:e2e -- shell`).
-// Screenshots land in artifacts/screenshots. Exits non-zero when one fails.
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+// `npm run test:e2e`: the browser journeys. Runs them on a few development services at once
+// (SKYHARBOR_E2E_SERVICES, 3 by default, never more than there are journeys), each on a free
+// port of its own and serving a web preview built for that port (artifacts/preview-<n>,
+// rebuilt when its sources or its port changed; the builds run at the same time). One Debian
+// chromium (found on PATH, or named by SKYHARBOR_CHROMIUM; never downloaded) drives every
+// journey in e2e/journeys (or those whose file name contains an argument:
+// `npm run test:e2e -- shell`), each in a fresh browser context on a freshly reset service;
+// the next free service takes the next journey, the longest of the last run first. Each
+// journey's result is printed as it ends; screenshots land in artifacts/screenshots. Exits
+// non-zero when one fails. The browser's profile and other temporary files go to a folder of
+// the run's own, removed at the end.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,11 +29,13 @@ import { tsImport } from 'tsx/esm/api';
 import { ensurePreviewBuild, ROOT } from '../scripts/preview-build.mjs';
 
 const HOST = '127.0.0.1';
-const PREVIEW_DIR = 'artifacts/preview';
 const SCREENSHOTS = join(ROOT, 'artifacts', 'screenshots');
 const JOURNEYS = join(ROOT, 'e2e', 'journeys');
+/** How long each journey took in the last run, to start the longest first. */
+const TIMINGS = join(ROOT, 'artifacts', 'e2e-timings.json');
 const PHONE = { width: 412, height: 892 };
 const SETTLE_MS = 400;
+const DEFAULT_SERVICES = 3;
 
 function portIsFree(port) {
   return new Promise((resolve) => {
@@ -28,7 +45,7 @@ function portIsFree(port) {
   });
 }
 
-function freePort() {
+function freePort(taken) {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -36,21 +53,24 @@ function freePort() {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
-  });
+  }).then((port) => (taken.has(port) ? freePort(taken) : port));
 }
 
-/** The port of the last preview build when it is free (no rebuild needed), else any free one. */
-async function choosePort() {
-  const stamp = join(ROOT, PREVIEW_DIR, '.skyharbor-preview.json');
+/**
+ * The port of the last build in `previewDir` when it is free and not `taken` (no rebuild
+ * needed), else any free one.
+ */
+async function choosePort(previewDir, taken) {
+  const stamp = join(ROOT, previewDir, '.skyharbor-preview.json');
   if (existsSync(stamp)) {
     try {
       const port = Number(new URL(JSON.parse(readFileSync(stamp, 'utf8')).origin).port);
-      if (port > 0 && (await portIsFree(port))) return port;
+      if (port > 0 && !taken.has(port) && (await portIsFree(port))) return port;
     } catch {
       // A stamp that cannot be read only costs a build.
     }
   }
-  return freePort();
+  return freePort(taken);
 }
 
 /** Every journey, or those whose file name contains one of `filters`. */
@@ -62,80 +82,155 @@ function journeyFiles(filters) {
     .map((name) => join(JOURNEYS, name));
 }
 
-async function main() {
-  const files = journeyFiles(process.argv.slice(2));
-  if (files.length === 0) throw new Error('no journeys found in e2e/journeys');
-  const { findChromium } = await tsImport('../scripts/find-chromium.ts', import.meta.url);
-  const executablePath = findChromium();
-  const port = await choosePort();
-  const origin = `http://${HOST}:${port}`;
-  await ensurePreviewBuild({ outDir: PREVIEW_DIR, origin });
-  mkdirSync(SCREENSHOTS, { recursive: true });
+function readTimings() {
+  try {
+    return JSON.parse(readFileSync(TIMINGS, 'utf8'));
+  } catch {
+    return {};
+  }
+}
 
-  const { createDevService } = await tsImport('../dev-service/dev-service.ts', import.meta.url);
+function serviceCount(journeys) {
+  const text = process.env.SKYHARBOR_E2E_SERVICES?.trim();
+  const wanted = text ? Number.parseInt(text, 10) : DEFAULT_SERVICES;
+  if (!Number.isInteger(wanted) || wanted < 1) {
+    throw new Error(`SKYHARBOR_E2E_SERVICES must be a whole number of 1 or more, not "${text}"`);
+  }
+  return Math.min(wanted, journeys);
+}
+
+/** Builds (when needed) the preview of slot `index` for its own port and starts its service. */
+async function startSlot(index, port, createDevService) {
+  const previewDir = `artifacts/preview-${index + 1}`;
+  const origin = `http://${HOST}:${port}`;
+  const lines = [];
+  await ensurePreviewBuild({
+    outDir: previewDir,
+    origin,
+    log: (line) => lines.push(line),
+    quiet: true,
+    treeShaking: false,
+  });
   const service = await createDevService({
     host: HOST,
     port,
-    previewDir: join(ROOT, PREVIEW_DIR),
+    previewDir: join(ROOT, previewDir),
     secretDelayMs: 200,
   });
-  const browser = await chromium.launch({
+  console.log(`e2e: service ${index + 1} at ${service.url} (${lines.join(' ').trim()})`);
+  return service;
+}
+
+/** Runs one journey on `service` in a fresh context of `browser`; never throws. */
+async function runJourney(file, browser, service) {
+  const journey = await import(pathToFileURL(file).href);
+  const name = journey.name ?? file;
+  service.reset();
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  const started = Date.now();
+  try {
+    await journey.default({
+      page,
+      context,
+      baseUrl: `${service.url}/`,
+      service,
+      screenshot: async (label) => {
+        // The app's own animations (210 ms) settle first.
+        await page.waitForTimeout(SETTLE_MS);
+        await page.screenshot({
+          path: join(SCREENSHOTS, `${label}.png`),
+          animations: 'disabled',
+        });
+      },
+    });
+    if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
+    return { file, name, ok: true, ms: Date.now() - started };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    await page
+      .screenshot({ path: join(SCREENSHOTS, `failed-${journeySlug(file)}.png`) })
+      .catch(() => {});
+    return { file, name, ok: false, ms: Date.now() - started, message };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+async function main() {
+  const started = Date.now();
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) throw new Error('no journeys found in e2e/journeys');
+  const timings = readTimings();
+  // Longest first (by the last run; new journeys count as long), so that no long one starts last.
+  const queue = [...files].sort(
+    (a, b) => (timings[journeySlug(b)] ?? 60_000) - (timings[journeySlug(a)] ?? 60_000),
+  );
+  const count = serviceCount(files.length);
+
+  const { findChromium } = await tsImport('../scripts/find-chromium.ts', import.meta.url);
+  const { createDevService } = await tsImport('../dev-service/dev-service.ts', import.meta.url);
+  const executablePath = findChromium();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+
+  // Chromium's profile and whatever else lands in the temporary folder: a folder of this run.
+  const temporary = mkdtempSync(join(tmpdir(), 'skyharbor-e2e-'));
+  const previousTmp = process.env.TMPDIR;
+  process.env.TMPDIR = temporary;
+
+  const ports = [];
+  const taken = new Set();
+  for (let index = 0; index < count; index++) {
+    const port = await choosePort(`artifacts/preview-${index + 1}`, taken);
+    taken.add(port);
+    ports.push(port);
+  }
+  const browserStarting = chromium.launch({
     executablePath,
     headless: true,
     // Containers run as root, where chromium's sandbox cannot start.
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
-  console.log(`e2e: ${executablePath} against ${service.url}`);
-
+  const starting = ports.map((port, index) => startSlot(index, port, createDevService));
+  const settled = await Promise.allSettled([browserStarting, ...starting]);
+  const services = settled
+    .slice(1)
+    .filter((s) => s.status === 'fulfilled')
+    .map((s) => s.value);
+  const browser = settled[0].status === 'fulfilled' ? settled[0].value : null;
   const results = [];
   try {
-    for (const file of files) {
-      const journey = await import(pathToFileURL(file).href);
-      const name = journey.name ?? file;
-      service.reset();
-      const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-      const page = await context.newPage();
-      const problems = [];
-      page.on('pageerror', (error) => problems.push(error.message));
-      const started = Date.now();
-      try {
-        await journey.default({
-          page,
-          context,
-          baseUrl: `${service.url}/`,
-          service,
-          screenshot: async (label) => {
-            // The app's own animations (210 ms) settle first.
-            await page.waitForTimeout(SETTLE_MS);
-            await page.screenshot({
-              path: join(SCREENSHOTS, `${label}.png`),
-              animations: 'disabled',
-            });
-          },
-        });
-        if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
-        results.push({ name, ok: true, ms: Date.now() - started });
-        console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        results.push({ name, ok: false, ms: Date.now() - started, message });
-        console.log(`  ✗ ${name}\n    ${message.split('\n').join('\n    ')}`);
-        await page
-          .screenshot({ path: join(SCREENSHOTS, `failed-${journeySlug(file)}.png`) })
-          .catch(() => {});
-      } finally {
-        await context.close();
-      }
-    }
+    const failure = settled.find((s) => s.status === 'rejected');
+    if (failure) throw failure.reason;
+    console.log(`e2e: ${files.length} journeys on ${count} services, ${executablePath}`);
+    await Promise.all(
+      services.map(async (service) => {
+        for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+          const result = await runJourney(file, browser, service);
+          results.push(result);
+          if (result.ok) console.log(`  ✓ ${result.name} (${result.ms} ms)`);
+          else console.log(`  ✗ ${result.name}\n    ${result.message.split('\n').join('\n    ')}`);
+        }
+      }),
+    );
   } finally {
-    await browser.close();
-    await service.close();
+    await browser?.close().catch(() => {});
+    await Promise.all(services.map((service) => service.close().catch(() => {})));
+    process.env.TMPDIR = previousTmp;
+    if (previousTmp === undefined) delete process.env.TMPDIR;
+    rmSync(temporary, { recursive: true, force: true });
   }
-  const failed = results.filter((r) => !r.ok).length;
+  const failed = results.filter((r) => !r.ok);
+  const known = { ...timings };
+  for (const r of results) known[journeySlug(r.file)] = r.ms;
+  writeFileSync(TIMINGS, `${JSON.stringify(known, null, 2)}\n`);
   console.log(
-    `e2e: ${results.length - failed} passed, ${failed} failed; screenshots in artifacts/screenshots`,
+    `e2e: ${results.length - failed.length} passed, ${failed.length} failed in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in artifacts/screenshots`,
   );
-  process.exitCode = failed > 0 ? 1 : 0;
+  for (const r of failed) console.log(`  failed: ${r.name}`);
+  process.exitCode = failed.length > 0 ? 1 : 0;
 }
 
 function journeySlug(file) {
