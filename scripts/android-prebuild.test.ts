@@ -15,19 +15,13 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import releaseBuildSettings from './fixtures/release-build-settings.json';
+
 const root = join(__dirname, '..');
 const skipped = new Set(['node_modules', 'android', 'ios', 'dist', '.git', 'artifacts', '.expo']);
 
 const release = {
-  SKYHARBOR_ENVIRONMENT: 'production',
-  SKYHARBOR_API_BASE: 'https://www.skyharbor.test',
-  SKYHARBOR_SECURITY_API_BASE: 'https://www.skyharbor.test',
-  SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor.test',
-  SKYHARBOR_EXTRA_OFFICIAL_HOSTS: 'cdn.skyharbor.test,static.skyharbor.test',
-  SKYHARBOR_BROWSER_PACKAGE: 'net.skyharbor.browser',
-  SKYHARBOR_BROWSER_CERT_SHA256: Array(32).fill('5E').join(':'),
-  SKYHARBOR_TURNSTILE_SITE_KEY: '0x4AAAAAAAAAAAAAAAAAAAAA',
-  SKYHARBOR_TURNSTILE_SCRIPT: 'https://challenges.skyharbor.test/turnstile/v0/api.js',
+  ...releaseBuildSettings,
   // Relative to the project root; the file is made in the copy below.
   SKYHARBOR_ANDROID_KEYSTORE: 'signing/release.keystore',
   SKYHARBOR_ANDROID_KEY_ALIAS: 'skyharbor-release',
