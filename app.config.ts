@@ -47,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: LOGO },
     plugins: [
       'expo-localization',
       // The launch screen and the window behind the app: the app's night sky with its logo,

@@ -2,7 +2,7 @@
 // build script itself: builds for different origins, at the same moment and one after the
 // other, each carry their own origin.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -122,6 +122,9 @@ describe('preview build script', () => {
     await Promise.all([build(first, A), build(second, B)]);
     expect(previewBundleProblems(first, A)).toEqual([]);
     expect(previewBundleProblems(second, B)).toEqual([]);
+    // The page's icon is part of the build, so that no load asks for a missing one.
+    expect(readFileSync(join(first, 'index.html'), 'utf8')).toContain('href="/favicon.ico"');
+    expect(readFileSync(join(first, 'favicon.ico')).readUInt16LE(2)).toBe(1);
     // Then one right after the other: the first folder again, for the second origin.
     await build(first, B);
     expect(previewBundleProblems(first, B)).toEqual([]);
