@@ -2,6 +2,7 @@
 // resolved to the app's own icon, so the icon font and its glyph map stay out of the bundle,
 // and a transform cache and file map of this build's own (scripts/metro-cache.js) instead of the
 // ones in the machine's shared temporary folder.
+const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -21,6 +22,7 @@ const cacheFolder = metroCacheFolder(__dirname, process.env);
 config.cacheStores = [new FileStore({ root: cacheFolder })];
 // Metro's map of the project's files, which it otherwise leaves in the temporary folder.
 config.fileMapCacheDirectory = join(cacheFolder, 'file-map');
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.includes(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_MODULE };

@@ -1,22 +1,27 @@
 // `npm start`: builds the web preview as a development build on the local development service,
-// starts that service serving it, and prints the address to open. Stop with Ctrl+C.
+// starts that service serving it, and prints the address to open. Stop with Ctrl+C. Reads
+// SKYHARBOR_DEV_HOST and SKYHARBOR_DEV_PORT (as the service does) and the service's other
+// SKYHARBOR_DEV_* settings; a taken port is reported before the build.
 import { tsImport } from 'tsx/esm/api';
 
+import { devServiceAddress, ensurePortFree } from './dev-address.mjs';
 import { ensurePreviewBuild, ROOT } from './preview-build.mjs';
 
-const HOST = '127.0.0.1';
-// Development builds talk to the service at this port unless told otherwise.
-const port = Number.parseInt(process.env.SKYHARBOR_DEV_PORT ?? '8790', 10);
-const origin = `http://${HOST}:${port}`;
-
 async function main() {
+  const { host, port, origin } = devServiceAddress();
+  await ensurePortFree(host, port, 'SKYHARBOR_DEV_PORT (or SKYHARBOR_DEV_HOST)');
+  const { settingsFromEnvironment } = await tsImport(
+    '../dev-service/dev-service-settings.ts',
+    import.meta.url,
+  );
+  const settings = settingsFromEnvironment(process.env);
   await ensurePreviewBuild({ outDir: 'dist', origin });
   const { createDevService } = await tsImport('../dev-service/dev-service.ts', import.meta.url);
-  const service = await createDevService({ host: HOST, port, previewDir: `${ROOT}/dist` });
+  const service = await createDevService({ ...settings, host, port, previewDir: `${ROOT}/dist` });
   const lines = [
     '',
-    `SKYHARBOR Token web preview: open ${service.url}/ in a browser.`,
-    `  account centre: ${service.url}/en/support/account/   mailbox: ${service.url}/dev/mailbox`,
+    `SKYHARBOR Token web preview: open ${origin}/ in a browser.`,
+    `  account centre: ${origin}/en/support/account/   mailbox: ${origin}/dev/mailbox`,
     '  demo accounts (development only):',
     ...service.demoAccounts.map(
       (a) => `    ${a.username.padEnd(12)} ${a.password.padEnd(18)} ${a.note}`,
@@ -35,10 +40,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  const message = error instanceof Error ? error.message : String(error);
-  console.error(`npm start: ${message}`);
-  if (/EADDRINUSE/.test(message)) {
-    console.error(`Port ${port} is taken; stop what uses it or set SKYHARBOR_DEV_PORT.`);
-  }
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
