@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { en } from '../localization/tables/en';
 import { render } from '../testing/render';
@@ -9,23 +9,45 @@ import { BindingInputDialog, RebindConfirmDialog } from './token-screen-binding-
 import { TokenBiometricCard } from './token-screen-biometric-card';
 import {
   codeAccessibility,
-  RING_SIZE,
-  RING_STROKE,
   TokenCodeCard,
   TokenCodeRing,
+  TokenCodeText,
+  TokenCountdown,
 } from './token-screen-code-card';
 import type { TotpSnapshot } from './totp-service';
 import { TokenScreenHeader } from './token-screen-header';
 import { TokenSetupCard } from './token-screen-setup-card';
 import { AppStrings } from '../localization/app-strings';
 
-const CIRCUMFERENCE = 2 * Math.PI * ((RING_SIZE - RING_STROKE) / 2);
+/** The ring of a window that ends `secondsRemaining` seconds after now, as the page draws it. */
+function codeRing({ code, secondsRemaining }: TotpSnapshot) {
+  const windowEndsAt = Math.floor(Date.now() / 1000) * 1000 + secondsRemaining * 1000;
+  return (
+    <TokenCodeRing windowEndsAt={windowEndsAt}>
+      <TokenCountdown secondsRemaining={secondsRemaining}>
+        <TokenCodeText code={code} />
+      </TokenCountdown>
+    </TokenCodeRing>
+  );
+}
+
+/** The turns of the ring's three moving layers, in degrees. */
+function ringTurns(): number[] {
+  const progress = screen.getByTestId('token-code-ring-progress', { includeHiddenElements: true });
+  const turns: number[] = [];
+  for (const node of progress.findAll(
+    (candidate: { type: unknown }) => typeof candidate.type === 'string',
+  )) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    const transform = style?.transform as { rotate: string }[] | undefined;
+    if (transform !== undefined) turns.push(Number.parseFloat(transform[0].rotate));
+  }
+  return turns;
+}
 
 describe('the code card', () => {
   const codeCard = (snapshot: TotpSnapshot, bindingStatus: string) => (
-    <TokenCodeCard bindingStatus={bindingStatus}>
-      <TokenCodeRing snapshot={snapshot} />
-    </TokenCodeCard>
+    <TokenCodeCard bindingStatus={bindingStatus}>{codeRing(snapshot)}</TokenCodeCard>
   );
 
   it('shows the code in two groups, keeping leading zeros, and announces it digit by digit', () => {
@@ -68,17 +90,16 @@ describe('the code card', () => {
     ).toBe(screen.getByTestId('token-code-ring'));
   });
 
+  // The arc spans 6° a second clockwise from the top: the left half turns back first, then
+  // the right one, and the round cap at its end turns with it.
   it.each([
-    [60, 0],
-    [30, CIRCUMFERENCE / 2],
-    [1, CIRCUMFERENCE * (59 / 60)],
-  ])('draws the ring for %ss left with that much of it missing', (seconds, offset) => {
+    [60, [0, 0, 0]],
+    [45, [-90, 0, -90]],
+    [30, [-180, 0, -180]],
+    [1, [-180, -174, -354]],
+  ])('draws the ring for %ss left with that much of it missing', (seconds, turns) => {
     render(codeCard({ code: '123456', secondsRemaining: seconds }, 'ACTIVE'));
-    const progress = screen.getByTestId('token-code-ring-progress', {
-      includeHiddenElements: true,
-    });
-    // The drawing layer passes an offset of 0 on as null.
-    expect(progress.props.strokeDashoffset ?? 0).toBeCloseTo(offset, 6);
+    expect(ringTurns()).toEqual(turns);
     expect(
       screen.getByTestId('token-code-seconds', { includeHiddenElements: true }),
     ).toHaveTextContent(`${seconds}s`);
@@ -103,7 +124,7 @@ describe('the code card', () => {
   ] as const)('with the clock note %s shows %p', (key, text) => {
     render(
       <TokenCodeCard bindingStatus="ACTIVE" clockNoteKey={key}>
-        <TokenCodeRing snapshot={{ code: '123456', secondsRemaining: 5 }} />
+        {codeRing({ code: '123456', secondsRemaining: 5 })}
       </TokenCodeCard>,
     );
     const note = screen.queryByTestId('token-clock-note');

@@ -1,21 +1,18 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import Svg, { Circle } from 'react-native-svg';
-
 import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '../core/ui/accessibility-props';
+import { PageVisibilityContext } from '../core/ui/page-visibility';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import { useAppStrings } from '../localization/app-strings';
 import type { ClockNoteKey } from './token-screen-state';
-import type { TotpSnapshot } from './totp-service';
+import { RingTurn } from './token-code-ring-turn';
+import { WINDOW_SECONDS } from './token-code-ring-turns';
 
 export const RING_SIZE = 180;
 export const RING_STROKE = 8;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
-const WINDOW_SECONDS = 60;
 
 /** "123456" as it is shown: "123 456". */
 export function formatCode(code: string): string {
@@ -38,16 +35,11 @@ export function codeAccessibility(code: string) {
     : { 'aria-label': spokenCode(code) };
 }
 
-/** How much of the ring is drawn: the part of the window that is left. */
-export function ringFraction(secondsRemaining: number): number {
-  return Math.min(Math.max(secondsRemaining / WINDOW_SECONDS, 0), 1);
-}
-
 /**
  * The code card: its title, the ring with the code (`children`, a `TokenCodeRing`), the clock
  * line while codes follow the service's clock (or the device's is too far off) and the
  * offline note once the device is bound. The card redraws only when those change; the ring
- * inside it redraws with each new code and countdown.
+ * inside it once per code window, and only its countdown every second.
  */
 export const TokenCodeCard = memo(function TokenCodeCard({
   bindingStatus,
@@ -79,29 +71,88 @@ export const TokenCodeCard = memo(function TokenCodeCard({
   );
 });
 
-/** The countdown ring with the code and the seconds left in its middle. */
-export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapshot: TotpSnapshot }) {
+/**
+ * The countdown ring with the code in its middle, drawn once per code window: the ring
+ * empties by itself (`RingTurn` layers, run by the platform one step a second until
+ * `windowEndsAt`, on the device's clock), so per second only the countdown (`children`, a
+ * `TokenCountdown` around the code) is drawn again.
+ */
+export const TokenCodeRing = memo(function TokenCodeRing({
+  windowEndsAt,
+  children,
+}: {
+  windowEndsAt: number;
+  children: ReactNode;
+}) {
   const theme = useTheme();
-  const label = useAppStrings().text('seconds_left');
-  const { code, secondsRemaining } = snapshot;
-  const fraction = ringFraction(secondsRemaining);
-  const seconds = `${secondsRemaining}s`;
-  // The same element every second, so the track is not redrawn with the progress.
-  const track = useMemo(
-    () => (
-      <Circle
-        cx={RING_SIZE / 2}
-        cy={RING_SIZE / 2}
-        r={RING_RADIUS}
-        stroke={theme.colors.surfaceVariant}
-        strokeWidth={RING_STROKE}
-        fill="none"
-      />
-    ),
-    [theme],
-  );
+  const visible = useContext(PageVisibilityContext);
+  const arc = [styles.arc, { borderColor: theme.colors.primary }];
+  const cap = [styles.cap, { backgroundColor: theme.colors.primary }];
   return (
     <View style={styles.ring}>
+      <View
+        style={StyleSheet.absoluteFill}
+        testID="token-code-ring-progress"
+        {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+      >
+        <View style={[styles.arc, { borderColor: theme.colors.surfaceVariant }]} />
+        {/*
+          Keyed by the window and the page's visibility: the turns start afresh from the
+          moment of each window, and of each showing of the page.
+        */}
+        <View key={`${windowEndsAt}:${visible}`} style={StyleSheet.absoluteFill}>
+          <View style={[styles.half, styles.leftHalf]}>
+            <RingTurn layer="firstHalf" windowEndsAt={windowEndsAt} style={styles.turn}>
+              <View style={[styles.half, styles.leftHalf]}>
+                <View style={arc} />
+              </View>
+            </RingTurn>
+          </View>
+          <View style={[styles.half, styles.rightHalf]}>
+            <RingTurn
+              layer="secondHalf"
+              windowEndsAt={windowEndsAt}
+              style={[styles.turn, styles.fromRightHalf]}
+            >
+              <View style={[styles.half, styles.rightHalf]}>
+                <View style={[arc, styles.fromRightHalf]} />
+              </View>
+            </RingTurn>
+          </View>
+          <View style={cap} />
+          <RingTurn layer="head" windowEndsAt={windowEndsAt} style={styles.turn}>
+            <View style={cap} />
+          </RingTurn>
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+});
+
+/** The code, written in its two groups and named digit by digit. */
+export const TokenCodeText = memo(function TokenCodeText({ code }: { code: string }) {
+  return (
+    <Text style={styles.code} {...codeAccessibility(code)} testID="token-code">
+      {formatCode(code)}
+    </Text>
+  );
+});
+
+/**
+ * The part of the ring that changes every second: the progress bar that names the seconds
+ * left, and the seconds written under the code (`children`, drawn once per window).
+ */
+export const TokenCountdown = memo(function TokenCountdown({
+  secondsRemaining,
+  children,
+}: {
+  secondsRemaining: number;
+  children: ReactNode;
+}) {
+  const label = useAppStrings().text('seconds_left');
+  return (
+    <>
       {/*
         The countdown: a progress bar named "Seconds left" in the app's language whose value
         reads as the seconds themselves ("Seconds left, 42"), not as a share of the window.
@@ -116,32 +167,13 @@ export const TokenCodeRing = memo(function TokenCodeRing({ snapshot }: { snapsho
         aria-valuenow={secondsRemaining}
         aria-valuetext={String(secondsRemaining)}
         testID="token-code-ring"
-      >
-        <Svg width={RING_SIZE} height={RING_SIZE}>
-          {track}
-          <Circle
-            testID="token-code-ring-progress"
-            cx={RING_SIZE / 2}
-            cy={RING_SIZE / 2}
-            r={RING_RADIUS}
-            stroke={theme.colors.primary}
-            strokeWidth={RING_STROKE}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`}
-            strokeDashoffset={RING_CIRCUMFERENCE * (1 - fraction)}
-            transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-          />
-        </Svg>
-      </View>
-      <Text style={styles.code} {...codeAccessibility(code)} testID="token-code">
-        {formatCode(code)}
-      </Text>
+      />
+      {children}
       {/* Shown for the eye; the ring already says it. */}
       <Text variant="bodyMedium" testID="token-code-seconds" {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}>
-        {seconds}
+        {`${secondsRemaining}s`}
       </Text>
-    </View>
+    </>
   );
 });
 
@@ -153,6 +185,38 @@ const styles = StyleSheet.create({
     height: RING_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  arc: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
+  },
+  // One half of the ring's square, clipping what it holds to that half.
+  half: {
+    position: 'absolute',
+    top: 0,
+    width: RING_SIZE / 2,
+    height: RING_SIZE,
+    overflow: 'hidden',
+  },
+  leftHalf: { left: 0 },
+  rightHalf: { left: RING_SIZE / 2 },
+  // A layer as large as the ring, turning about the ring's centre.
+  turn: { position: 'absolute', top: 0, left: 0, width: RING_SIZE, height: RING_SIZE },
+  // Inside the right half, the ring's own square starts half a ring further left.
+  fromRightHalf: { left: -RING_SIZE / 2 },
+  // The round end of the arc: at the top, where it starts, and turning with its other end.
+  cap: {
+    position: 'absolute',
+    top: 0,
+    left: (RING_SIZE - RING_STROKE) / 2,
+    width: RING_STROKE,
+    height: RING_STROKE,
+    borderRadius: RING_STROKE / 2,
   },
   code: { fontSize: 36, fontWeight: '700', letterSpacing: 3 },
   centred: { textAlign: 'center' },

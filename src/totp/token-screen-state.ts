@@ -78,6 +78,11 @@ export interface TokenScreenConfig extends Omit<TokenScreenProps, 'now'> {
 export interface TokenScreenFields {
   _secret: string | null;
   _snapshot: TotpSnapshot | null;
+  /**
+   * When the window of `_snapshot`'s code ends, in milliseconds on the device's clock: the
+   * ring empties towards it by itself, so it changes once per window, not every second.
+   */
+  _codeWindowEndsAt: number | null;
   /** The code card's clock line: codes follow the service's clock, or the device's is far off. */
   _clockNoteKey: ClockNoteKey | null;
   _unlocked: boolean;
@@ -129,6 +134,7 @@ export function storeReadFailure(error: unknown): StoreFailure {
 export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.freeze({
   _secret: null,
   _snapshot: null,
+  _codeWindowEndsAt: null,
   _clockNoteKey: null,
   _unlocked: false,
   _biometricPrompted: false,
@@ -240,7 +246,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     this.stopObservingLifecycle = this.config.lifecycle.subscribe(this.didChangeLifecycle);
     this.markSensitive(this.config.isSelected);
     fireAndForget(this._load());
-    this.scheduleCodeTick();
+    if (this.config.isSelected) this.scheduleCodeTick();
     this._bindingRefreshTimer = setInterval(
       () => fireAndForget(this._scheduledBindingRefresh()),
       BINDING_REFRESH_PERIOD_MS,
@@ -250,27 +256,42 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
   protected override didUpdateConfig(previous: TokenScreenConfig): void {
     const { isSelected } = this.config;
     if (isSelected !== previous.isSelected) this.markSensitive(isSelected);
-    if (isSelected && !previous.isSelected) fireAndForget(this._refreshBindingState(true));
+    if (isSelected && !previous.isSelected) {
+      // The code of this moment at once, then every second again.
+      fireAndForget(this._update());
+      this.scheduleCodeTick();
+      fireAndForget(this._refreshBindingState(true));
+    }
+    if (!isSelected && previous.isSelected) this.stopCodeTicks();
   }
 
   protected override dispose(): void {
-    if (this._codeTimer !== null) clearTimeout(this._codeTimer);
+    this.stopCodeTicks();
     if (this._bindingRefreshTimer !== null) clearInterval(this._bindingRefreshTimer);
-    this._codeTimer = null;
     this._bindingRefreshTimer = null;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
     this.markSensitive(false);
   }
 
-  /** The 1-second code timer, each tick landing just after a wall-clock second begins. */
+  /**
+   * The 1-second code timer, each tick landing just after a wall-clock second begins. It runs
+   * only while the tab shows: a hidden page computes nothing, and computes the code of the
+   * moment it shows again.
+   */
   private scheduleCodeTick(): void {
+    if (this._codeTimer !== null) clearTimeout(this._codeTimer);
     const delay = CODE_TIMER_PERIOD_MS - (this.config.now() % CODE_TIMER_PERIOD_MS) + TICK_SLACK_MS;
     this._codeTimer = setTimeout(() => {
       if (this._codeTimer === null) return;
       fireAndForget(this._update());
       this.scheduleCodeTick();
     }, delay);
+  }
+
+  private stopCodeTicks(): void {
+    if (this._codeTimer !== null) clearTimeout(this._codeTimer);
+    this._codeTimer = null;
   }
 
   /** The window is kept sensitive while the tab shows. */
@@ -444,8 +465,12 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     }
     if (!this.mounted || !this.state._unlocked) return;
     const clockNote = clockNoteKey(offset, this.config.serverClock.beyondCorrection);
+    const now = this.now();
+    const snapshot = this.config.totp.generate(now, secret, offset);
+    const windowEndsAt = (Math.floor(now.getTime() / 1000) + snapshot.secondsRemaining) * 1000;
     this.setState({
-      _snapshot: this.config.totp.generate(this.now(), secret, offset),
+      _snapshot: snapshot,
+      ...(windowEndsAt === this.state._codeWindowEndsAt ? {} : { _codeWindowEndsAt: windowEndsAt }),
       ...(clockNote === this.state._clockNoteKey ? {} : { _clockNoteKey: clockNote }),
     });
   }

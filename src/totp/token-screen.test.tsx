@@ -16,7 +16,12 @@ import {
 import { TokenScreen } from './token-screen';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { TokenBiometricCard } from './token-screen-biometric-card';
-import { TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
+import {
+  TokenCodeCard,
+  TokenCodeRing,
+  TokenCodeText,
+  TokenCountdown,
+} from './token-screen-code-card';
 import { TokenScreenHeader } from './token-screen-header';
 import { TokenPrivacyFooter } from './token-screen-privacy-footer';
 import { PageVisibilityContext } from '../core/ui/page-visibility';
@@ -285,53 +290,67 @@ describe('TokenScreen', () => {
       screen.UNSAFE_getByType((type as { type?: ComponentType<never> }).type ?? type).props;
     const drawn = () => ({
       ring: propsOf(TokenCodeRing as ComponentType<never>),
+      code: propsOf(TokenCodeText as ComponentType<never>),
+      countdown: propsOf(TokenCountdown as ComponentType<never>),
       copy: screen.getByTestId('token-copy-code').props,
       ...Object.fromEntries(parts.map(([name, type]) => [name, propsOf(type)])),
     });
+    const redrawnSince = (before: ReturnType<typeof drawn>) => {
+      const after = drawn();
+      return Object.keys(before).filter(
+        (name) => after[name as keyof typeof after] !== before[name as keyof typeof before],
+      );
+    };
     const seconds = () =>
       screen.getByTestId('token-code-seconds', { includeHiddenElements: true }).props.children;
+    const shownCode = () => fakeGenerate(new Date(Date.now()), TEST_SECRET, 0).code;
 
     function inPage(props: Parameters<typeof TokenScreen>[0], visible: boolean) {
       return (
         <PageVisibilityContext.Provider value={visible}>
-          <TokenScreen {...props} />
+          <TokenScreen {...props} isSelected={visible} />
         </PageVisibilityContext.Provider>
       );
     }
 
-    it('only the ring with the code follows the code timer', async () => {
+    it('only the countdown follows the seconds, and the ring with the code the windows', async () => {
       await show({ stored: STORED.active });
-      for (let tick = 1; tick <= 3; tick++) {
+      for (let tick = 1; tick <= 29; tick++) {
         const before = drawn();
         await act(() => jest.advanceTimersByTimeAsync(1000));
-        const after = drawn();
         expect(seconds()).toBe(`${30 - tick}s`);
-        expect(after.ring).not.toBe(before.ring);
-        const redrawn = Object.keys(before).filter(
-          (name) => after[name as keyof typeof after] !== before[name as keyof typeof before],
-        );
-        expect(redrawn).toEqual(['ring']);
+        expect(redrawnSince(before)).toEqual(['countdown']);
       }
+      // The window ends: a new code, and the ring starts emptying again from full.
+      const before = drawn();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(seconds()).toBe('60s');
+      expect(screen.getByTestId('token-code')).toHaveTextContent(
+        `${shownCode().slice(0, 3)} ${shownCode().slice(3)}`,
+      );
+      expect(redrawnSince(before)).toEqual(['ring', 'code', 'countdown']);
     });
 
-    it('a hidden page does not redraw while its timer runs, and shows the current code again', async () => {
+    it('a hidden page computes and draws nothing, and shows the code of the moment it shows again', async () => {
       const fixture = tokenScreenFixture({ stored: STORED.active });
       render(inPage(fixture.props, true));
       await settle();
       screen.rerender(inPage(fixture.props, false));
       await settle();
-      const ring = TokenCodeRing as ComponentType<never>;
-      const hidden = propsOf(ring);
-      await act(() => jest.advanceTimersByTimeAsync(5000));
-      expect(propsOf(ring)).toBe(hidden);
-      expect(seconds()).toBe('30s');
-      // The timer went on: the code of this very moment shows without waiting for a tick.
+      const hidden = drawn();
+      fixture.totp.generate.mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(65_000));
+      expect(fixture.totp.generate).not.toHaveBeenCalled();
+      expect(redrawnSince(hidden)).toEqual([]);
+      // Shown again: the code and countdown of this very moment, without waiting for a tick.
       screen.rerender(inPage(fixture.props, true));
+      await act(async () => {});
       expect(seconds()).toBe('25s');
-      const { code } = fakeGenerate(new Date(Date.now()), TEST_SECRET, 0);
       expect(screen.getByTestId('token-code')).toHaveTextContent(
-        `${code.slice(0, 3)} ${code.slice(3)}`,
+        `${shownCode().slice(0, 3)} ${shownCode().slice(3)}`,
       );
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(seconds()).toBe('24s');
     });
   });
 });

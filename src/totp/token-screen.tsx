@@ -14,7 +14,12 @@ import { useAppStrings } from '../localization/app-strings';
 import { TokenBindingCard } from './token-screen-binding-card';
 import { TOKEN_SCREEN_DIALOGS } from './token-screen-binding-input';
 import { TokenBiometricCard } from './token-screen-biometric-card';
-import { TokenCodeCard, TokenCodeRing } from './token-screen-code-card';
+import {
+  TokenCodeCard,
+  TokenCodeRing,
+  TokenCodeText,
+  TokenCountdown,
+} from './token-screen-code-card';
 import { TokenScreenHeader } from './token-screen-header';
 import { TokenLockedView } from './token-screen-locked-view';
 import { TokenPrivacyFooter } from './token-screen-privacy-footer';
@@ -159,13 +164,18 @@ interface PartProps {
   actions: TokenScreenActions;
 }
 
-const selectSnapshot = (fields: TokenScreenFields) => fields._snapshot;
 const selectCodeCard = (fields: TokenScreenFields) => ({
   bindingStatus: fields._bindingStatus,
   clockNoteKey: fields._clockNoteKey,
 });
+const selectCodeWindow = (fields: TokenScreenFields) =>
+  fields._snapshot === null || fields._codeWindowEndsAt === null
+    ? null
+    : { code: fields._snapshot.code, windowEndsAt: fields._codeWindowEndsAt };
+const selectSecondsRemaining = (fields: TokenScreenFields) =>
+  fields._snapshot?.secondsRemaining ?? 0;
 
-/** The code card; only its ring follows the code timer. */
+/** The code card; its ring follows the code windows, and its countdown the seconds. */
 const CodeCard = memo(function CodeCard({ state }: { state: TokenScreenState }) {
   const fields = useScreenSelector(state, selectCodeCard);
   return (
@@ -176,8 +186,26 @@ const CodeCard = memo(function CodeCard({ state }: { state: TokenScreenState }) 
 });
 
 const CodeRing = memo(function CodeRing({ state }: { state: TokenScreenState }) {
-  const snapshot = useScreenSelector(state, selectSnapshot);
-  return snapshot === null ? null : <TokenCodeRing snapshot={snapshot} />;
+  const window = useScreenSelector(state, selectCodeWindow);
+  if (window === null) return null;
+  return (
+    <TokenCodeRing windowEndsAt={window.windowEndsAt}>
+      <CodeCountdown state={state}>
+        <TokenCodeText code={window.code} />
+      </CodeCountdown>
+    </TokenCodeRing>
+  );
+});
+
+const CodeCountdown = memo(function CodeCountdown({
+  state,
+  children,
+}: {
+  state: TokenScreenState;
+  children: ReactNode;
+}) {
+  const secondsRemaining = useScreenSelector(state, selectSecondsRemaining);
+  return <TokenCountdown secondsRemaining={secondsRemaining}>{children}</TokenCountdown>;
 });
 
 const selectBindingCard = (fields: TokenScreenFields) => ({
