@@ -4,6 +4,8 @@ import { extname, resolve, sep } from 'node:path';
 
 import { FastifyReply, FastifyRequest } from 'fastify';
 
+import { CompressedFiles } from './compressed-files';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -28,10 +30,13 @@ const TYPES: Record<string, string> = {
 
 /**
  * A built web preview of the app, served from the service's origin: files by path, and the
- * preview's index.html for any other page address (the app routes in the browser). Nothing
- * outside the folder can be reached.
+ * preview's index.html for any other page address (the app routes in the browser), text
+ * compressed with brotli or gzip as the browser accepts. Nothing outside the folder can be
+ * reached.
  */
 export class PreviewFiles {
+  private readonly compressed = new CompressedFiles();
+
   private constructor(private readonly root: string) {}
 
   static async open(folder: string): Promise<PreviewFiles> {
@@ -56,14 +61,21 @@ export class PreviewFiles {
       (extname(decoded) === '' ? await this.file('/index.html') : undefined);
     if (!file) return false;
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    await reply
-      .code(200)
-      .headers({
-        'content-type': type,
-        'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
-      })
-      .send(request.method === 'HEAD' ? '' : createReadStream(file));
+    const encoded = await this.compressed.encoded(file, type, request.headers['accept-encoding']);
+    reply.code(200).headers({
+      'content-type': type,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    });
+    if (CompressedFiles.compressible(type, (await stat(file)).size)) {
+      reply.header('vary', 'accept-encoding');
+    }
+    if (encoded !== null) {
+      reply.headers({ 'content-encoding': encoded.coding, 'content-length': encoded.body.length });
+      await reply.send(request.method === 'HEAD' ? '' : encoded.body);
+      return true;
+    }
+    await reply.send(request.method === 'HEAD' ? '' : createReadStream(file));
     return true;
   }
 
