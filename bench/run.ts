@@ -2,10 +2,11 @@
  * The benchmarks, started by bench/run.mjs: prints figures side by side, asserts nothing and
  * is not part of `npm test`.
  *
- * - The web preview in chromium against a blank reference page (Expo and react-native-paper of
- *   the same versions with a 1-second ticker, built in the same run): component renders per
- *   second of the token page shown and hidden, main-thread time per second, first text, and
- *   the JavaScript, fonts and other assets of both builds.
+ * - The web preview in chromium against two reference pages from Expo's blank template with
+ *   the app's versions (built in the same run): main-thread time per second of the token page
+ *   shown against the 1-second ticker page and hidden against the blank page, cold load to
+ *   the first text and JavaScript transferred against the blank page, as ratios; component
+ *   renders per second, and the JavaScript, fonts and other assets of both builds.
  * - `TotpService.generate` against otpauth on the same HMAC and on node:crypto, interleaved.
  *
  * `npm run bench -- totp` runs only the code computation (no browser, no build).
@@ -16,8 +17,10 @@ import { measureWeb, WEB_SETTINGS, type BenchPreview, type BuildSize } from './w
 const TARGETS = {
   shownRenders: 40,
   shownTimeRatio: 1.3,
+  hiddenTimeRatio: 2,
   hiddenRenders: 1,
   firstTextRatio: 1.4,
+  jsTransferredRatio: 1.3,
   jsBytes: 1_300_000,
   fontBytes: 200_000,
   generateRatio: 0.5,
@@ -45,20 +48,26 @@ export async function runBench(only: string[], preview: BenchPreview | null): Pr
 
   if (preview !== null) {
     const web = await measureWeb(preview, (line) => console.log(line));
-    const { shown, hidden, reference, size } = web;
-    const timeRatio = shown.mainThreadMsPerSecond / reference.mainThreadMsPerSecond;
-    const firstRatio = web.firstTextMs.app / web.firstTextMs.reference;
+    const { shown, hidden, ticker, blank, size } = web;
+    const ratios = {
+      shown: shown.mainThreadMsPerSecond / ticker.mainThreadMsPerSecond,
+      hidden: hidden.mainThreadMsPerSecond / blank.mainThreadMsPerSecond,
+      firstText: web.firstTextMs.app / web.firstTextMs.blank,
+      jsTransferred: web.jsTransferred.app / web.jsTransferred.blank,
+    };
     const largestFont = Math.max(0, ...size.app.fonts.map((font) => font.bytes));
+    const ratio = (value: number) => `${fixed(value, 2)}×`;
     lines.push(
       `Web preview in chromium, medians of ${WEB_SETTINGS.rounds} interleaved ${WEB_SETTINGS.windowSeconds}-second windows and ${WEB_SETTINGS.loads} cold loads`,
       table([
-        ['', 'renders/s', 'main thread ms/s', 'first text ms', 'first paint ms'],
+        ['', 'renders/s', 'main thread ms/s', 'first text ms', 'first paint ms', 'JS sent'],
         [
           'token page, code shown',
           fixed(shown.rendersPerSecond),
           fixed(shown.mainThreadMsPerSecond, 2),
           fixed(web.firstTextMs.app),
           fixed(web.firstContentfulPaintMs.app),
+          kb(web.jsTransferred.app),
         ],
         [
           'token page, other tab shown',
@@ -66,13 +75,23 @@ export async function runBench(only: string[], preview: BenchPreview | null): Pr
           fixed(hidden.mainThreadMsPerSecond, 2),
           '',
           '',
+          '',
         ],
         [
-          'blank reference, 1 s ticker',
-          fixed(reference.rendersPerSecond),
-          fixed(reference.mainThreadMsPerSecond, 2),
-          fixed(web.firstTextMs.reference),
-          fixed(web.firstContentfulPaintMs.reference),
+          'ticker reference',
+          fixed(ticker.rendersPerSecond),
+          fixed(ticker.mainThreadMsPerSecond, 2),
+          '',
+          '',
+          '',
+        ],
+        [
+          'blank reference',
+          fixed(blank.rendersPerSecond),
+          fixed(blank.mainThreadMsPerSecond, 2),
+          fixed(web.firstTextMs.blank),
+          fixed(web.firstContentfulPaintMs.blank),
+          kb(web.jsTransferred.blank),
         ],
       ]),
       '',
@@ -86,7 +105,7 @@ export async function runBench(only: string[], preview: BenchPreview | null): Pr
           kb(size.app.otherAssetBytes),
         ],
         [
-          'reference',
+          'references',
           String(size.reference.jsFiles),
           kb(size.reference.jsBytes),
           fonts(size.reference),
@@ -97,14 +116,29 @@ export async function runBench(only: string[], preview: BenchPreview | null): Pr
       'Targets',
       table([
         [
+          `token page shown: main-thread time/s ≤ ${TARGETS.shownTimeRatio}× the ticker's`,
+          ratio(ratios.shown),
+          verdict(ratios.shown <= TARGETS.shownTimeRatio),
+        ],
+        [
+          `token page hidden: main-thread time/s ≤ ${TARGETS.hiddenTimeRatio}× the blank page's`,
+          ratio(ratios.hidden),
+          verdict(ratios.hidden <= TARGETS.hiddenTimeRatio),
+        ],
+        [
+          `cold load to first text ≤ ${TARGETS.firstTextRatio}× the blank page`,
+          ratio(ratios.firstText),
+          verdict(ratios.firstText <= TARGETS.firstTextRatio),
+        ],
+        [
+          `JavaScript transferred ≤ ${TARGETS.jsTransferredRatio}× the blank page's`,
+          ratio(ratios.jsTransferred),
+          verdict(ratios.jsTransferred <= TARGETS.jsTransferredRatio),
+        ],
+        [
           `token page shown ≤ ${TARGETS.shownRenders} renders/s`,
           fixed(shown.rendersPerSecond),
           verdict(shown.rendersPerSecond <= TARGETS.shownRenders),
-        ],
-        [
-          `token page shown ≤ ${TARGETS.shownTimeRatio}× the reference's main-thread time/s`,
-          `${fixed(timeRatio, 2)}×`,
-          verdict(timeRatio <= TARGETS.shownTimeRatio),
         ],
         [
           `token page hidden ≤ ${TARGETS.hiddenRenders} render/s`,
@@ -115,11 +149,6 @@ export async function runBench(only: string[], preview: BenchPreview | null): Pr
           'token page shown again draws the current code at once',
           web.currentWhenShownAgain ? 'yes' : 'no',
           verdict(web.currentWhenShownAgain),
-        ],
-        [
-          `first text ≤ ${TARGETS.firstTextRatio}× the blank page`,
-          `${fixed(firstRatio, 2)}×`,
-          verdict(firstRatio <= TARGETS.firstTextRatio),
         ],
         [
           `all JS of the web build ≤ ${kb(TARGETS.jsBytes)}`,

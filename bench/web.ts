@@ -1,16 +1,30 @@
-// The web preview in Debian's chromium beside a blank reference page (Expo and
-// react-native-paper of the same versions with a 1-second ticker, built from bench/reference
-// in the same run): component renders per second counted through React's commit hook,
-// main-thread time per second, time to the first text, and the size of both builds.
+// The web preview in Debian's chromium beside two reference pages built from bench/reference
+// in the same run (Expo's blank template with the app's versions of Expo, React,
+// react-native-web and react-native-paper): "blank", one still text, and "ticker", a 1-second
+// ticker of a 6-digit value and a countdown. Both builds are served by the development service
+// alike (compressed as the browser asks). Measured: component renders per second counted
+// through React's commit hook, main-thread time per second, time to the first text, the
+// JavaScript a cold load transfers, and the size of both builds.
+//
+// No page of a measurement is ever pointed at: a mouse resting on a page makes the browser
+// hit-test it after every layout and run its link-hover timers, which a phone does not. The
+// app is set up in a page of its own; the measured page starts afresh from the stored device
+// and changes tabs from the keyboard.
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { extname, join, relative } from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { createDevService } from '../dev-service/dev-service';
-import { bindOnDevice, signInOnTokenPage, tapTab } from '../e2e/support.mjs';
+import { bindOnDevice, signInOnTokenPage } from '../e2e/support.mjs';
 import { findChromium } from '../scripts/find-chromium';
 
 const HOST = '127.0.0.1';
@@ -49,11 +63,14 @@ export interface BenchPreview {
 export interface WebFigures {
   shown: SubjectFigures;
   hidden: SubjectFigures;
-  reference: SubjectFigures;
+  ticker: SubjectFigures;
+  blank: SubjectFigures;
   /** The hidden page, shown again, draws the code of that moment at once. */
   currentWhenShownAgain: boolean;
-  firstTextMs: { app: number; reference: number };
-  firstContentfulPaintMs: { app: number; reference: number };
+  firstTextMs: { app: number; blank: number };
+  firstContentfulPaintMs: { app: number; blank: number };
+  /** JavaScript bytes a cold load transfers (as sent, compressed or not). */
+  jsTransferred: { app: number; blank: number };
   size: { app: BuildSize; reference: BuildSize };
 }
 
@@ -217,23 +234,41 @@ async function timeWindow(page: Page, seconds: number): Promise<number> {
   return ((after - before) * 1000) / ((Date.now() - started) / 1000);
 }
 
-async function openPage(browser: Browser, url: string, script: string): Promise<Page> {
+async function openContext(browser: Browser, script: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
   await context.addInitScript(script);
+  return context;
+}
+
+async function openPage(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
   return page;
 }
 
 /**
- * Signs in from the token page, finishes the binding on the device and waits until the page
- * shows the code of a bound device: the everyday state, with no binding poll running.
+ * Signs in from the token page and finishes the binding on the device, in a page of its own
+ * that is then closed: the device is stored bound, the everyday state, with no binding poll.
  */
-async function showCode(page: Page, baseUrl: string): Promise<void> {
-  await signInOnTokenPage(page, ACCOUNT);
-  await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
-  await bindOnDevice(page, baseUrl, ACCOUNT, Date.now(), STEP_TIMEOUT_MS);
-  await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
+async function bindDevice(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await openPage(context, `${baseUrl}/`);
+  try {
+    await signInOnTokenPage(page, ACCOUNT);
+    await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
+    await bindOnDevice(page, baseUrl, ACCOUNT, Date.now(), STEP_TIMEOUT_MS);
+    await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Shows the tab `label` from the keyboard, so that no pointer rests on the page. */
+async function selectTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByTestId('bottom-navigation')
+    .getByRole('button', { name: label, exact: true })
+    .focus();
+  await page.keyboard.press('Enter');
 }
 
 /** Whether the countdown the page shows the moment it appears is the one of that instant. */
@@ -247,11 +282,27 @@ async function countdownIsCurrent(page: Page): Promise<boolean> {
   return [expected, expected + 1, expected === 60 ? 1 : expected - 1].includes(shown);
 }
 
-async function coldLoad(browser: Browser, url: string) {
+interface ColdLoad {
+  firstText: number;
+  firstContentfulPaint: number;
+  jsTransferred: number;
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
   try {
     await context.addInitScript(FIRST_TEXT);
     const page = await context.newPage();
+    const network = await context.newCDPSession(page);
+    await network.send('Network.enable');
+    const scripts = new Set<string>();
+    let jsTransferred = 0;
+    network.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') scripts.add(event.requestId);
+    });
+    network.on('Network.loadingFinished', (event) => {
+      if (scripts.has(event.requestId)) jsTransferred += event.encodedDataLength;
+    });
     await page.goto(url);
     await page.waitForFunction(
       () => {
@@ -264,10 +315,13 @@ async function coldLoad(browser: Browser, url: string) {
       undefined,
       { timeout: STEP_TIMEOUT_MS },
     );
-    return page.evaluate(() => {
+    const marks = await page.evaluate(() => {
       const marks = window as unknown as { __firstText: number; __firstPaint: number };
       return { firstText: marks.__firstText, firstContentfulPaint: marks.__firstPaint };
     });
+    // What the first screen loads, without what it fetches later on.
+    await page.waitForLoadState('networkidle');
+    return { ...marks, jsTransferred };
   } finally {
     await context.close();
   }
@@ -279,7 +333,7 @@ export async function measureWeb(
 ): Promise<WebFigures> {
   const executablePath = findChromium();
   const referencePort = await freePort();
-  log('bench: building the reference page');
+  log('bench: building the reference pages');
   await buildReference();
 
   const app = await createDevService({
@@ -301,56 +355,70 @@ export async function measureWeb(
   try {
     const { windowSeconds, rounds, loads } = WEB_SETTINGS;
     log(`bench: ${executablePath}; ${rounds} rounds of ${windowSeconds}-second windows`);
-    const appPage = await openPage(browser, `${app.url}/`, COMMIT_HOOK);
-    await showCode(appPage, app.url);
-    const referencePage = await openPage(browser, `${reference.url}/`, COMMIT_HOOK);
-    await referencePage.getByText(/^\d+s$/).waitFor({ timeout: STEP_TIMEOUT_MS });
-    // The message bar of the binding goes away by itself first.
-    await appPage.waitForTimeout(6000);
+    const appContext = await openContext(browser, COMMIT_HOOK);
+    await bindDevice(appContext, app.url);
+    const appPage = await openPage(appContext, `${app.url}/`);
+    await selectTab(appPage, 'Security');
+    await appPage.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
+    const tickerPage = await openPage(
+      await openContext(browser, COMMIT_HOOK),
+      `${reference.url}/?ticker`,
+    );
+    await tickerPage.getByText(/^\d+s$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+    const blankPage = await openPage(await openContext(browser, COMMIT_HOOK), `${reference.url}/`);
+    await blankPage.getByText(/^Open up/).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await appPage.waitForTimeout(1000);
 
-    const samples = {
-      shown: { renders: [] as number[], time: [] as number[] },
-      hidden: { renders: [] as number[], time: [] as number[] },
-      reference: { renders: [] as number[], time: [] as number[] },
+    const subjects = ['shown', 'hidden', 'ticker', 'blank'] as const;
+    const samples = Object.fromEntries(
+      subjects.map((subject) => [subject, { renders: [] as number[], time: [] as number[] }]),
+    ) as Record<(typeof subjects)[number], { renders: number[]; time: number[] }>;
+    const measure = async (subject: (typeof subjects)[number], page: Page) => {
+      samples[subject].renders.push(await renderWindow(page, windowSeconds));
+      samples[subject].time.push(await timeWindow(page, windowSeconds));
     };
     let currentWhenShownAgain = true;
     for (let round = 0; round < rounds; round++) {
-      samples.shown.renders.push(await renderWindow(appPage, windowSeconds));
-      samples.shown.time.push(await timeWindow(appPage, windowSeconds));
-      samples.reference.renders.push(await renderWindow(referencePage, windowSeconds));
-      samples.reference.time.push(await timeWindow(referencePage, windowSeconds));
-      await tapTab(appPage, 'Home');
+      await measure('shown', appPage);
+      await measure('ticker', tickerPage);
+      await selectTab(appPage, 'Home');
       await appPage.waitForTimeout(1000);
-      samples.hidden.renders.push(await renderWindow(appPage, windowSeconds));
-      samples.hidden.time.push(await timeWindow(appPage, windowSeconds));
-      await tapTab(appPage, 'Security');
+      await measure('hidden', appPage);
+      await measure('blank', blankPage);
+      await selectTab(appPage, 'Security');
       currentWhenShownAgain &&= await countdownIsCurrent(appPage);
       await appPage.waitForTimeout(1000);
     }
 
-    const appLoads: { firstText: number; firstContentfulPaint: number }[] = [];
-    const referenceLoads: typeof appLoads = [];
+    const appLoads: ColdLoad[] = [];
+    const blankLoads: ColdLoad[] = [];
     for (let load = 0; load < loads; load++) {
       appLoads.push(await coldLoad(browser, `${app.url}/`));
-      referenceLoads.push(await coldLoad(browser, `${reference.url}/`));
+      blankLoads.push(await coldLoad(browser, `${reference.url}/`));
     }
 
     const figures = (subject: { renders: number[]; time: number[] }): SubjectFigures => ({
       rendersPerSecond: median(subject.renders),
       mainThreadMsPerSecond: median(subject.time),
     });
+    const loadMedian = (loads: ColdLoad[], key: keyof ColdLoad) => median(loads.map((l) => l[key]));
     return {
       shown: figures(samples.shown),
       hidden: figures(samples.hidden),
-      reference: figures(samples.reference),
+      ticker: figures(samples.ticker),
+      blank: figures(samples.blank),
       currentWhenShownAgain,
       firstTextMs: {
-        app: median(appLoads.map((l) => l.firstText)),
-        reference: median(referenceLoads.map((l) => l.firstText)),
+        app: loadMedian(appLoads, 'firstText'),
+        blank: loadMedian(blankLoads, 'firstText'),
       },
       firstContentfulPaintMs: {
-        app: median(appLoads.map((l) => l.firstContentfulPaint)),
-        reference: median(referenceLoads.map((l) => l.firstContentfulPaint)),
+        app: loadMedian(appLoads, 'firstContentfulPaint'),
+        blank: loadMedian(blankLoads, 'firstContentfulPaint'),
+      },
+      jsTransferred: {
+        app: loadMedian(appLoads, 'jsTransferred'),
+        blank: loadMedian(blankLoads, 'jsTransferred'),
       },
       size: { app: buildSize(preview.dir), reference: buildSize(REFERENCE_DIR) },
     };
