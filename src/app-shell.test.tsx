@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import {
@@ -135,6 +135,12 @@ describe('AppShell', () => {
   });
 
   it('keeps each slot inside the safe areas but the bottom, with 100 clear at its bottom', () => {
+    const original = Dimensions.get('window');
+    // Text at its normal size (the test environment's window reports 2).
+    Dimensions.set({
+      window: { ...original, fontScale: 1 },
+      screen: { ...original, fontScale: 1 },
+    });
     setup(undefined, {
       frame: { x: 0, y: 0, width: 390, height: 844 },
       insets: { top: 24, left: 6, right: 8, bottom: 30 },
@@ -148,6 +154,7 @@ describe('AppShell', () => {
         paddingBottom: 100,
       });
     }
+    Dimensions.set({ window: original, screen: original });
   });
 
   it('builds a page on its first visit and keeps its state across later visits', () => {

@@ -1,6 +1,6 @@
 import { BlurTargetView } from 'expo-blur';
 import { useRef, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthRepository } from './auth/auth-repository';
@@ -78,10 +78,11 @@ const MESSAGE_GAP = 8;
 
 /**
  * The height above the safe area that the floating bottom bar takes on a window `width`
- * wide: transient messages sit above it, so they never cover its entries.
+ * wide at the text size `fontScale`: transient messages sit above it, so they never cover
+ * its entries.
  */
-export function shellMessageClearance(width: number): number {
-  return BAR_MARGIN + barLayout(width).height + MESSAGE_GAP;
+export function shellMessageClearance(width: number, fontScale = 1): number {
+  return BAR_MARGIN + barLayout(width, fontScale).height + MESSAGE_GAP;
 }
 
 export const TAB_COUNT = 5;
@@ -164,6 +165,7 @@ export function AppShell({ pages: givenPages, ...props }: AppShellProps) {
   const host = useUiHost();
   const strings = useAppStrings();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const pages = { ...DEFAULT_PAGES, ...givenPages };
   const shellConfig: AppShellConfig = { locale, auth, website: services.website, host, strings };
   const [state, { _selectedIndex, _loadedTabs }] = useScreenState<
@@ -241,7 +243,10 @@ export function AppShell({ pages: givenPages, ...props }: AppShellProps) {
                     paddingTop: insets.top,
                     paddingLeft: insets.left,
                     paddingRight: insets.right,
-                    paddingBottom: SLOT_BOTTOM_CLEARANCE,
+                    paddingBottom: Math.max(
+                      SLOT_BOTTOM_CLEARANCE,
+                      shellMessageClearance(window.width, window.fontScale),
+                    ),
                   },
                   !visible && styles.hidden,
                 ]}

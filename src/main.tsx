@@ -35,6 +35,8 @@ import {
   type ReduceMotionSource,
 } from './core/ui/reduce-motion';
 import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
+import { argbColor } from './design-system/argb-color';
+import { SKYHARBOR_PRIMARY } from './design-system/skyharbor-palette';
 import { buildSkyharborTheme } from './design-system/skyharbor-theme';
 import { WINDOW_BACKGROUND } from './design-system/skyharbor-text-field';
 import { AppStrings, AppStringsContext, type AppLocale } from './localization/app-strings';
@@ -45,6 +47,7 @@ import { createBiometricService } from './platform/biometric-service-instance';
 import type { Clipboard } from './platform/clipboard';
 import { createClipboard } from './platform/clipboard-instance';
 import { deviceLocale } from './platform/device-locale';
+import { installFocusIndicator } from './platform/document-chrome';
 import { applyDocumentLanguage } from './platform/document-language';
 import type { EncryptedStore } from './platform/encrypted-store';
 import { createEncryptedStore } from './platform/encrypted-store-instance';
@@ -402,5 +405,6 @@ export function SkyharborTokenApp({ platform }: { platform: BootstrapPlatform })
  */
 export function main(register: (component: ComponentType) => void): void {
   const platform = createDevicePlatform();
+  installFocusIndicator(argbColor(SKYHARBOR_PRIMARY));
   register(() => <SkyharborTokenApp platform={platform} />);
 }

@@ -48,7 +48,7 @@ async function expectSpokenCode(page) {
     node.getAttribute('aria-valuetext'),
   ]);
   assert.match(valueNow, /^([1-9]|[1-5][0-9]|60)$/, 'the ring value');
-  assert.equal(valueText, valueNow, 'the ring value read as seconds, not as a share');
+  assert.equal(valueText, `${valueNow}s`, 'the ring value read as seconds, not as a share');
 }
 
 export default async function accessibilityJourney({ page, baseUrl }) {

@@ -13,7 +13,8 @@ export default async function journey({ page, baseUrl, screenshot }) {
   await waitUntil(async () => (await barLabels(page)).length === 5, 'the bar to appear');
   assert.deepEqual(await barLabels(page), ENGLISH, 'the bar labels');
   assert.equal(await selectedLabel(page), 'Home', 'the tab shown first');
-  assert.equal(await page.title(), 'Vessa · SKYHARBOR', 'the title');
+  // The document is named after the screen shown, then the application.
+  assert.equal(await page.title(), 'Home · Vessa · SKYHARBOR', 'the title');
   await page.getByTestId('tab-slot-0').getByText('SKYHARBOR Account').first().waitFor();
   await screenshot('home');
 

@@ -318,7 +318,7 @@ describe('AccountManagementScreenState: the password change', () => {
         throw new SkyharborApiException('http-400', 'old_password_invalid', 400);
       },
       [
-        `${JA.text('request_not_completed')}\n${JA.text('setup_error_reference')}: old_password_invalid`,
+        `${JA.text('request_not_completed')}\n${JA.text('setup_error_reference')}：old_password_invalid`,
       ],
     ],
     [
@@ -327,7 +327,7 @@ describe('AccountManagementScreenState: the password change', () => {
         throw new SkyharborApiException('http-401', 'invalid_credentials', 401);
       },
       [
-        `${JA.text('current_password_incorrect')}\n${JA.text('setup_error_reference')}: invalid_credentials`,
+        `${JA.text('current_password_incorrect')}\n${JA.text('setup_error_reference')}：invalid_credentials`,
       ],
     ],
     [
@@ -335,7 +335,7 @@ describe('AccountManagementScreenState: the password change', () => {
       () => {
         throw new SkyharborApiException('http-401', 'otp_invalid', 401);
       },
-      [`${JA.text('login_otp_invalid')}\n${JA.text('setup_error_reference')}: otp_invalid`],
+      [`${JA.text('login_otp_invalid')}\n${JA.text('setup_error_reference')}：otp_invalid`],
     ],
     [
       'another failure',

@@ -4,9 +4,11 @@ import { Appbar, List, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../design-system/icon-tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { linkActivation } from '../core/ui/keyboard-activation';
 import { fireAndForget } from '../core/ui/fire-and-forget';
 import { referenceLine } from '../core/ui/reference-line';
 import { useUiHost } from '../core/ui/ui-host';
+import { useScreenTitle } from '../core/ui/screen-title';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 import { useAppStrings } from '../localization/app-strings';
@@ -31,6 +33,7 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
   const { api, config, auth, website, routes, onClose } = props;
   const host = useUiHost();
   const strings = useAppStrings();
+  useScreenTitle(strings.text('account_management'));
   const stateConfig: AccountManagementConfig = {
     api,
     config,
@@ -109,6 +112,7 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
               <SkyharborCard>
                 <List.Item
                   title={strings.text('change_password')}
+                  titleNumberOfLines={3}
                   left={(p) => <List.Icon {...p} icon="form-textbox-password" />}
                   right={(p) => <List.Icon {...p} icon="chevron-right" />}
                   onPress={() => fireAndForget(state._changePassword())}
@@ -119,10 +123,12 @@ export function AccountManagementScreen(props: AccountManagementScreenProps) {
               <SkyharborCard>
                 <List.Item
                   title={strings.text('request_account_deletion')}
+                  titleNumberOfLines={3}
                   left={(p) => <List.Icon {...p} icon="account-remove-outline" />}
                   right={(p) => <List.Icon {...p} icon="open-in-new" />}
                   onPress={() => fireAndForget(state._requestDeletion())}
                   accessibilityRole="link"
+                  {...linkActivation(() => fireAndForget(state._requestDeletion()))}
                   testID="account-deletion"
                 />
               </SkyharborCard>

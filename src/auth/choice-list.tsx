@@ -1,10 +1,10 @@
-import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { dropDownState, HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '../core/ui/accessibility-props';
-import { InlineChoices, type Choice } from '../core/ui/inline-choices';
+import { InlineChoices, useDropDown, type Choice } from '../core/ui/inline-choices';
 import { SkyharborTextField } from '../design-system/skyharbor-text-field';
+import { useAppStrings } from '../localization/app-strings';
 
 export type { Choice };
 
@@ -22,15 +22,17 @@ export interface ChoiceListProps {
  * entries under it. Stays usable while the screen is busy.
  */
 export function ChoiceList({ label, choices, selected, onSelect, testID }: ChoiceListProps) {
-  const [open, setOpen] = useState(false);
-  const listId = useId();
+  const { open, listId, attachOpener, toggle, close, openerKeys } = useDropDown();
   const current = choices.find((choice) => choice.value === selected);
+  const strings = useAppStrings();
   return (
     <View>
       <Pressable
-        onPress={() => setOpen((value) => !value)}
+        ref={attachOpener}
+        onPress={toggle}
+        {...openerKeys}
         {...dropDownState(open, listId)}
-        aria-label={current ? `${label}: ${current.label}` : label}
+        aria-label={current ? strings.labelled(label, current.label) : label}
         testID={testID}
       >
         {/* Drawn as a field; the drop-down itself is the one control the user reaches. */}
@@ -41,7 +43,13 @@ export function ChoiceList({ label, choices, selected, onSelect, testID }: Choic
             editable={false}
             focusable={false}
             tabIndex={-1}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            right={
+              <TextInput.Icon
+                icon={open ? 'menu-up' : 'menu-down'}
+                focusable={false}
+                tabIndex={-1}
+              />
+            }
             testID={`${testID}-value`}
           />
         </View>
@@ -52,9 +60,10 @@ export function ChoiceList({ label, choices, selected, onSelect, testID }: Choic
             choices={choices}
             selected={selected}
             onSelect={(value) => {
-              setOpen(false);
+              close();
               onSelect(value);
             }}
+            onEscape={close}
             testID={testID}
             nativeID={listId}
           />

@@ -7,6 +7,7 @@ import type { JsonObject } from '../core/network/json';
 import { referenceLine } from '../core/ui/reference-line';
 import type { Complete } from '../core/ui/ui-host';
 import { useUiHost } from '../core/ui/ui-host';
+import { useScreenTitle } from '../core/ui/screen-title';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborButton } from '../design-system/skyharbor-button';
 import { SkyharborCheckbox } from '../design-system/skyharbor-checkbox';
@@ -73,6 +74,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
   const { repository, onComplete, WebView } = props;
   const host = useUiHost();
   const strings = useAppStrings();
+  useScreenTitle(strings.text('quick_register'));
   const theme = useTheme();
   const now = props.now ?? Date.now;
   const randomText = props.randomText ?? defaultRandomText;

@@ -19,6 +19,19 @@ export type ChallengePageSettings = Pick<
   'turnstileSiteKey' | 'turnstileScriptUri'
 >;
 
+/** The language the page is marked with and its title in that language. */
+export interface ChallengePageLanguage {
+  /** A BCP 47 tag ("en", "zh-Hant"). */
+  readonly tag: string;
+  readonly title: string;
+}
+
+const DEFAULT_LANGUAGE: ChallengePageLanguage = { tag: 'en', title: 'Security verification' };
+
+function escapeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** The provider's script address of the build, asking for explicit rendering. */
 export function challengeScriptUri(settings: ChallengePageSettings): URL {
   const uri = new URL(settings.turnstileScriptUri.href);
@@ -37,18 +50,22 @@ function escapeAttribute(value: string): string {
 
 /**
  * The challenge page, built into the app and loaded as a string with the official site
- * origin as its base address. It loads the provider's script (nothing is drawn until asked),
+ * origin as its base address, marked with the app's language and titled in it. It loads the provider's script (nothing is drawn until asked),
  * and defines `window.requestProof(action)`: each call renders a fresh challenge element
  * into the placeholder with the site key and the action, runs it, and posts the token, or
  * one of the three failure texts, on the "TokenBridge" channel.
  */
-export function challengePage(settings: ChallengePageSettings): string {
+export function challengePage(
+  settings: ChallengePageSettings,
+  language: ChallengePageLanguage = DEFAULT_LANGUAGE,
+): string {
   const script = escapeAttribute(challengeScriptUri(settings).href);
   const failures = PAGE_FAILURES;
   return `<!DOCTYPE html>
-<html>
+<html lang="${escapeAttribute(language.tag)}">
 <head>
 <meta charset="utf-8">
+<title>${escapeText(language.title)}</title>
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <script src="${script}" async defer></script>
 <style>

@@ -5,7 +5,11 @@ import type {
   WebViewMessage,
   WebViewNavigationRequest,
 } from '../platform/platform-web-view';
-import { challengePage, type ChallengePageSettings } from './turnstile-challenge-page';
+import {
+  challengePage,
+  type ChallengePageLanguage,
+  type ChallengePageSettings,
+} from './turnstile-challenge-page';
 import { InvalidArgumentError, StateError, TimeoutError } from './verification-errors';
 
 /** The two actions a token is asked for. */
@@ -28,6 +32,8 @@ export type TurnstileChallengeSettings = ChallengePageSettings &
 
 export interface TurnstileChallengeConfig {
   readonly settings: TurnstileChallengeSettings;
+  /** The app's language and the page's title in it, for assistive technology. */
+  readonly language?: ChallengePageLanguage;
   /** The time allowed for one request; 45 seconds unless a test says otherwise. */
   readonly timeoutMs?: number;
 }
@@ -94,7 +100,7 @@ export class TurnstileChallengeState
 
   constructor(config: TurnstileChallengeConfig) {
     super(config, { _pageReady: false });
-    this.page = challengePage(config.settings);
+    this.page = challengePage(config.settings, config.language);
     this.baseUrl = config.settings.officialOrigin.href;
     this.pageOrigin = config.settings.officialOrigin.origin;
   }

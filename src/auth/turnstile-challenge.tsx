@@ -1,7 +1,8 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useImperativeHandle, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenState } from '../core/ui/use-screen-state';
+import { AppStrings, useAppStrings } from '../localization/app-strings';
 import type { PlatformWebViewComponent } from '../platform/platform-web-view';
 import { TOKEN_BRIDGE } from './turnstile-challenge-page';
 import {
@@ -33,11 +34,19 @@ export interface TurnstileChallengeProps {
  */
 export const TurnstileChallenge = forwardRef<TurnstileProof, TurnstileChallengeProps>(
   function TurnstileChallenge({ config, WebView }, ref) {
+    const strings = useAppStrings();
+    const title = strings.text('security_verification');
+    const tag = AppStrings.localeTag(strings.locale);
+    // One object per language, so that a redraw in the same language changes nothing.
+    const language = useMemo(() => ({ tag, title }), [tag, title]);
     const [state] = useScreenState<
       TurnstileChallengeConfig,
       TurnstileChallengeFields,
       TurnstileChallengeState
-    >((initial) => new TurnstileChallengeState(initial), { settings: config });
+    >((initial) => new TurnstileChallengeState(initial), {
+      settings: config,
+      language,
+    });
     useImperativeHandle(ref, () => state, [state]);
     return (
       <View style={styles.box} testID="turnstile-challenge">
@@ -50,6 +59,7 @@ export const TurnstileChallenge = forwardRef<TurnstileProof, TurnstileChallengeP
           onMessage={state.onMessage}
           onShouldStartLoad={state.onShouldStartLoad}
           onLoadEnd={state.onLoadEnd}
+          title={title}
           testID="turnstile-web-view"
         />
       </View>

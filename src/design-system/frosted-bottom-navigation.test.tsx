@@ -20,7 +20,11 @@ const original = Dimensions.get('window');
 
 function setScreenWidth(width: number) {
   act(() => {
-    Dimensions.set({ window: { ...original, width }, screen: { ...original, width } });
+    // Text at its normal size (the test environment's window reports 2).
+    Dimensions.set({
+      window: { ...original, width, fontScale: 1 },
+      screen: { ...original, width, fontScale: 1 },
+    });
   });
 }
 
@@ -77,6 +81,27 @@ describe('FrostedBottomNavigation', () => {
       right: 0,
       alignItems: 'center',
     });
+  });
+
+  it.each([
+    [360, 1, 64],
+    [360, 2, 82],
+    [412, 2, 89],
+    [412, 1.3, 75],
+  ])('on a screen %i wide with text at %f× grows to %i high', (width, fontScale, height) => {
+    act(() => {
+      Dimensions.set({
+        window: { ...original, width, fontScale },
+        screen: { ...original, width, fontScale },
+      });
+    });
+    bar();
+    expect(barSize()).toMatchObject({ height });
+  });
+
+  it('is the navigation landmark of the page', () => {
+    bar();
+    expect(screen.getByTestId('bottom-navigation').props.role).toBe('navigation');
   });
 
   it('announces each entry as a button with its label and selected state, and reports taps', () => {

@@ -50,13 +50,19 @@ const SELECTED_SCALE = 1.08;
 const BAR_RADIUS = 24;
 const ENTRY_RADIUS = 18;
 
-/** The bar's size on a screen `screenWidth` wide. */
-export function barLayout(screenWidth: number) {
+/**
+ * The bar's size on a screen `screenWidth` wide, with the platform's text size `fontScale`
+ * (1 by default): larger text makes the bar taller by what two lines of label grow, so that a
+ * label that wraps still fits in its entry.
+ */
+export function barLayout(screenWidth: number, fontScale = 1) {
   const compact = screenWidth < COMPACT_BELOW;
   const metrics = compact ? BAR_METRICS.compact : BAR_METRICS.regular;
+  const growth = Math.ceil(2 * metrics.label * Math.max(0, fontScale - 1));
   return {
     compact,
     ...metrics,
+    height: metrics.height + growth,
     width: Math.max(0, Math.min(screenWidth - 2 * BAR_MARGIN, MAX_BAR_WIDTH)),
   };
 }
@@ -78,9 +84,9 @@ export function FrostedBottomNavigation({
   /** On the device: the view holding what the bar blurs. */
   blurTarget?: RefObject<View | null>;
 }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const layout = barLayout(screenWidth);
+  const layout = barLayout(screenWidth, fontScale);
   const duration = useMotionDuration(ANIMATION_MS);
   return (
     <View
@@ -92,7 +98,7 @@ export function FrostedBottomNavigation({
         blurTarget={blurTarget}
         style={[styles.bar, { width: layout.width, height: layout.height }]}
       >
-        <View style={styles.fill} testID="bottom-navigation">
+        <View style={styles.fill} role="navigation" testID="bottom-navigation">
           {items.map((item, index) => (
             <NavigationButton
               key={index}

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { keyActivation } from '../core/ui/keyboard-activation';
+
 /**
  * A check box with its label: one control, announced as a check box with its label and its
  * state, the box drawn before the label.
@@ -20,6 +22,8 @@ export function SkyharborCheckbox({
   return (
     <TouchableRipple
       onPress={() => onChange(!checked)}
+      // Space works a check box; react-native-web presses only a button by it.
+      {...keyActivation([' '], () => onChange(!checked))}
       role="checkbox"
       aria-checked={checked}
       aria-label={label}

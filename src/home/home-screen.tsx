@@ -12,6 +12,7 @@ import { Text } from 'react-native-paper';
 import { argbColor } from '../design-system/argb-color';
 import { SKYHARBOR_PRIMARY } from '../design-system/skyharbor-theme';
 import { useUiHost } from '../core/ui/ui-host';
+import { useScreenTitle } from '../core/ui/screen-title';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { useAppStrings } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
@@ -81,6 +82,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const { auth, vault, routes, onSelectTab, isSelected } = props;
   const host = useUiHost();
   const strings = useAppStrings();
+  useScreenTitle(strings.text('home'));
   const config: HomeScreenConfig = { auth, vault, isSelected, host, routes };
   const [state, fields] = useScreenState<HomeScreenConfig, HomeScreenFields, HomeScreenState>(
     (c) => new HomeScreenState(c),

@@ -1,13 +1,14 @@
-import { useId, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AuthRepository } from '../auth/auth-repository';
 import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { dropDownState } from '../core/ui/accessibility-props';
-import { InlineChoices } from '../core/ui/inline-choices';
+import { InlineChoices, useDropDown } from '../core/ui/inline-choices';
 import type { AppRoutes } from '../core/ui/app-routes';
 import { useUiHost } from '../core/ui/ui-host';
+import { useScreenTitle } from '../core/ui/screen-title';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 import {
@@ -21,6 +22,7 @@ import type { StringKey } from '../localization/tables/en';
 import { MoreScreenState, type MoreScreenConfig } from './more-screen-state';
 import type { WebsiteLinks } from '../core/navigation/website-links';
 import { fireAndForget } from '../core/ui/fire-and-forget';
+import { linkActivation } from '../core/ui/keyboard-activation';
 
 /** What the shell hands the more page (tab 4). */
 export interface MoreScreenProps {
@@ -58,6 +60,7 @@ export function MoreScreen(props: MoreScreenProps) {
   const { auth, locale, onLocaleChanged, website, routes } = props;
   const host = useUiHost();
   const strings = useAppStrings();
+  useScreenTitle(strings.text('home_more'));
   const stateConfig: MoreScreenConfig = { auth, locale, website, host, strings, routes };
   const [state] = useScreenState<MoreScreenConfig, Record<string, never>, MoreScreenState>(
     (c) => new MoreScreenState(c),
@@ -75,6 +78,7 @@ export function MoreScreen(props: MoreScreenProps) {
             title={strings.text('account_management')}
             left={(p) => <List.Icon {...p} icon="account-cog-outline" />}
             right={(p) => <List.Icon {...p} icon="chevron-right" />}
+            titleNumberOfLines={3}
             onPress={() => fireAndForget(state._accountManagement())}
             accessibilityRole="button"
             testID="more-account-management"
@@ -87,8 +91,10 @@ export function MoreScreen(props: MoreScreenProps) {
               title={strings.text(row.title)}
               left={(p) => <List.Icon {...p} icon={row.icon} />}
               right={(p) => <List.Icon {...p} icon="open-in-new" />}
+              titleNumberOfLines={3}
               onPress={() => state._website(row.key)}
               accessibilityRole="link"
+              {...linkActivation(() => state._website(row.key))}
               testID={`more-link-${row.key}`}
             />
           ))}
@@ -143,21 +149,24 @@ export function LanguageSetting({
   onSelected: (locale: AppLocale) => void;
 }) {
   const strings = useAppStrings();
-  const [open, setOpen] = useState(false);
-  const listId = useId();
+  const { open, listId, attachOpener, toggle, close, openerKeys } = useDropDown();
   const current = AppStrings.resolveLocale(locale);
   return (
     <View>
       <SettingRow icon="translate" title={strings.text('language')} testID="more-language">
         <TouchableRipple
-          onPress={() => setOpen((value) => !value)}
+          ref={attachOpener}
+          onPress={toggle}
+          {...openerKeys}
           {...dropDownState(open, listId)}
-          aria-label={`${strings.text('language')}: ${current.displayName}`}
+          aria-label={strings.labelled(strings.text('language'), current.displayName)}
           style={styles.dropDown}
           testID="more-language-value"
         >
           <View style={styles.dropDownRow}>
-            <Text variant="bodyLarge">{current.displayName}</Text>
+            <Text variant="bodyLarge" {...({ lang: current.tag } as object)}>
+              {current.displayName}
+            </Text>
             <Icon source={open ? 'menu-up' : 'menu-down'} size={20} />
           </View>
         </TouchableRipple>
@@ -168,12 +177,14 @@ export function LanguageSetting({
             choices={SUPPORTED_LOCALES.map((choice) => ({
               value: choice.tag,
               label: choice.displayName,
+              lang: choice.tag,
             }))}
             selected={current.tag}
             onSelect={(tag) => {
-              setOpen(false);
+              close();
               onSelected(plainLocale(SUPPORTED_LOCALES.find((choice) => choice.tag === tag)!));
             }}
+            onEscape={close}
             testID="more-language"
             nativeID={listId}
           />

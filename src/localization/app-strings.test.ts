@@ -1,4 +1,4 @@
-import { AppStrings, SUPPORTED_LOCALES, type AppLocale } from './app-strings';
+import { AppStrings, SUPPORTED_LOCALES, type AppLocale, type LocaleTag } from './app-strings';
 import { en, type StringKey } from './tables/en';
 
 const loc = (languageCode: string, scriptCode?: string, countryCode?: string): AppLocale => ({
@@ -96,8 +96,8 @@ describe('AppStrings.text', () => {
     },
   );
 
-  it('holds the 210 keys of the master table', () => {
-    expect(Object.keys(en)).toHaveLength(210);
+  it('holds the 214 keys of the master table', () => {
+    expect(Object.keys(en)).toHaveLength(214);
     expect(en.login_otp_invalid).toBe(
       'The code is incorrect. Use the current code shown in SKYHARBOR Token.',
     );
@@ -105,5 +105,25 @@ describe('AppStrings.text', () => {
 
   it('fails when no strings are installed', () => {
     expect(() => AppStrings.of(null)).toThrow();
+  });
+});
+
+describe('texts the app puts together', () => {
+  // A label before its value, and a countdown's seconds, as each language writes them.
+  it.each<[LocaleTag, string, string]>([
+    ['zh-CN', '参考编号：device_key_revoked', '43秒'],
+    ['zh-Hant', '參考編號：device_key_revoked', '43\u00A0秒'],
+    ['en', 'Reference: device_key_revoked', '43s'],
+    ['ja', '参照コード：device_key_revoked', '43秒'],
+    ['ko', '참조 코드: device_key_revoked', '43초'],
+    ['fr', 'Référence\u202F: device_key_revoked', '43\u202Fs'],
+    ['th', 'รหัสอ้างอิง: device_key_revoked', '43\u00A0วินาที'],
+    ['de', 'Referenz: device_key_revoked', '43\u00A0s'],
+  ])('%s: "%s", "%s"', (tag, reference, seconds) => {
+    const strings = new AppStrings(AppStrings.fromTag(tag));
+    expect(strings.labelled(strings.text('setup_error_reference'), 'device_key_revoked')).toBe(
+      reference,
+    );
+    expect(strings.seconds(43)).toBe(seconds);
   });
 });

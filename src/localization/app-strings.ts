@@ -40,6 +40,26 @@ export function plainLocale({ languageCode, scriptCode, countryCode }: Supported
   };
 }
 
+/**
+ * How each language writes what the app puts together from a text and a value: a label before
+ * its value ("Reference: …") and a number before its unit ("43 s"). French sets a narrow
+ * no-break space before the colon; Chinese and Japanese use the full-width colon with no space
+ * after it; German, French, Thai and Traditional Chinese keep a no-break space between a
+ * number and its unit, the others none.
+ */
+export const TYPOGRAPHY: Readonly<
+  Record<LocaleTag, { readonly labelSeparator: string; readonly unitSpace: string }>
+> = {
+  'zh-CN': { labelSeparator: '：', unitSpace: '' },
+  'zh-Hant': { labelSeparator: '：', unitSpace: '\u00A0' },
+  en: { labelSeparator: ': ', unitSpace: '' },
+  ja: { labelSeparator: '：', unitSpace: '' },
+  ko: { labelSeparator: ': ', unitSpace: '' },
+  fr: { labelSeparator: '\u202F: ', unitSpace: '\u202F' },
+  th: { labelSeparator: ': ', unitSpace: '\u00A0' },
+  de: { labelSeparator: ': ', unitSpace: '\u00A0' },
+};
+
 const SIMPLIFIED_CHINESE = SUPPORTED_LOCALES[0];
 const TRADITIONAL_CHINESE = SUPPORTED_LOCALES[1];
 const ENGLISH = SUPPORTED_LOCALES[2];
@@ -63,6 +83,17 @@ export class AppStrings {
    */
   text(key: StringKey): string {
     return ownText(this._localized, key) ?? ownText(en, key) ?? key;
+  }
+
+  /** A label and its value as one text: "Reference: device_key_revoked", "参考编号：…". */
+  labelled(label: string, value: string): string {
+    return `${label}${TYPOGRAPHY[AppStrings.localeTag(this.locale)].labelSeparator}${value}`;
+  }
+
+  /** A number of seconds with the language's unit: "43s", "43 s", "43秒", "43 วินาที". */
+  seconds(count: number): string {
+    const { unitSpace } = TYPOGRAPHY[AppStrings.localeTag(this.locale)];
+    return `${count}${unitSpace}${this.text('seconds_unit')}`;
   }
 
   get _localized(): Partial<StringTable> {

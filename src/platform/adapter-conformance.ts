@@ -47,6 +47,7 @@ export type AdapterConformance = [
   >,
   Matches<typeof import('./clipboard-instance'), typeof import('./clipboard-instance.web')>,
   Matches<typeof import('./device-locale'), typeof import('./device-locale.web')>,
+  Matches<typeof import('./document-chrome'), typeof import('./document-chrome.web')>,
   Matches<typeof import('./document-language'), typeof import('./document-language.web')>,
   Matches<
     typeof import('./encrypted-store-instance'),

@@ -146,6 +146,7 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
       <WebView
         ref={view}
         testID={props.testID}
+        accessibilityLabel={props.title}
         source={
           props.html === undefined || !guarded
             ? undefined

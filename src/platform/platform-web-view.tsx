@@ -78,6 +78,8 @@ export interface PlatformWebViewProps {
    * means nothing was chosen. Without it, pages cannot choose files.
    */
   onFileChooser?(request: FileChooserRequest): Promise<string[]>;
+  /** What the page is, for assistive technology (the frame's title on the web). */
+  title?: string;
   testID?: string;
 }
 

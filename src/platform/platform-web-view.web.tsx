@@ -167,6 +167,7 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
           ? { src: source, sandbox: SANDBOX }
           : { srcDoc: page, sandbox: PAGE_SANDBOX }),
         allow: PERMISSIONS_POLICY,
+        title: props.title,
         referrerPolicy: 'strict-origin-when-cross-origin',
         onLoad,
         style: { border: 0, width: '100%', height: '100%', backgroundColor: props.backgroundColor },

@@ -10,6 +10,7 @@ import type { Complete } from '../core/ui/ui-host';
 import type { WebsiteLinks } from '../core/navigation/website-links';
 import { moveAccessibilityFocus } from '../core/ui/accessibility-focus';
 import { useUiHost } from '../core/ui/ui-host';
+import { useScreenTitle } from '../core/ui/screen-title';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { useAppStrings } from '../localization/app-strings';
 import type { AppRoutes } from '../core/ui/app-routes';
@@ -58,6 +59,7 @@ export function LoginScreen(props: LoginScreenProps) {
   const { auth, username, website, totp, serverClock, biometricGate, routes, onComplete } = props;
   const host = useUiHost();
   const strings = useAppStrings();
+  useScreenTitle(strings.text('sign_in'));
   const now = props.now ?? Date.now;
   const config: LoginScreenConfig = {
     auth,

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Chip, Text } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { SkyharborCard } from '../design-system/skyharbor-card';
 import { SkyharborButton } from '../design-system/skyharbor-button';
@@ -23,6 +23,7 @@ export function TokenBindingCard({
   onBind: () => void;
 }) {
   const strings = useAppStrings();
+  const theme = useTheme();
   const bound = bindingStatus === 'ACTIVE';
   return (
     <SkyharborCard style={styles.card} testID="token-binding-card">
@@ -31,9 +32,13 @@ export function TokenBindingCard({
           <Text variant="titleMedium" style={styles.title}>
             {strings.text('binding_code')}
           </Text>
-          <Chip compact style={styles.chip} testID="token-binding-chip">
-            {strings.text(bound ? 'bound' : 'waiting_binding')}
-          </Chip>
+          {/* A status, not a control: drawn as a chip, read as its text. */}
+          <View
+            style={[styles.chip, { borderColor: theme.colors.outline }]}
+            testID="token-binding-chip"
+          >
+            <Text variant="labelLarge">{strings.text(bound ? 'bound' : 'waiting_binding')}</Text>
+          </View>
         </View>
         <Text style={styles.code} testID="token-binding-code" selectable>
           {bindingCode ?? ''}
@@ -71,7 +76,13 @@ const styles = StyleSheet.create({
   // Where the title and the chip do not fit side by side, the chip goes under the title.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: { flexGrow: 1, flexShrink: 1 },
-  chip: { maxWidth: '100%' },
+  chip: {
+    maxWidth: '100%',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   code: { fontSize: 24, fontWeight: '600', letterSpacing: 4, textAlign: 'center', minHeight: 32 },
   centred: { textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { codeFieldText } from '../core/ui/code-field';
 import { DialogFrame } from '../core/ui/dialog-frame';
@@ -18,9 +19,16 @@ export interface BindingInputDialogProps {
   onClose: (value?: string) => void;
 }
 
+/** Whether the typed text can be handed on: a password of any length, or all six digits. */
+export function bindingInputComplete(text: string, numeric: boolean): boolean {
+  return numeric ? /^[0-9]{6}$/.test(text) : text !== '';
+}
+
 /**
  * The inside of the on-device binding's input dialog: one empty, focused single-line field,
- * Cancel (nothing) and Continue (the field's text, possibly empty).
+ * Cancel (nothing) and Continue (the field's text). Continue with an empty password or fewer
+ * than six digits keeps the dialog open and says what is missing (the dialog's own request,
+ * under the field, in a region a screen reader announces).
  */
 export function BindingInputDialog({
   title,
@@ -30,6 +38,11 @@ export function BindingInputDialog({
   onClose,
 }: BindingInputDialogProps) {
   const [text, setText] = useState('');
+  const [incomplete, setIncomplete] = useState(false);
+  const submit = () => {
+    if (bindingInputComplete(text, numeric)) onClose(text);
+    else setIncomplete(true);
+  };
   return (
     <DialogFrame
       title={title}
@@ -43,11 +56,7 @@ export function BindingInputDialog({
           >
             {strings.text('cancel')}
           </SkyharborButton>
-          <SkyharborButton
-            mode="contained"
-            onPress={() => onClose(text)}
-            testID="binding-input-continue"
-          >
+          <SkyharborButton mode="contained" onPress={submit} testID="binding-input-continue">
             {strings.text('continue_action')}
           </SkyharborButton>
         </>
@@ -57,7 +66,11 @@ export function BindingInputDialog({
         testID="binding-input-field"
         accessibilityLabel={title}
         value={text}
-        onChangeText={(typed) => setText(numeric ? codeFieldText(typed) : typed)}
+        error={incomplete}
+        onChangeText={(typed) => {
+          setText(numeric ? codeFieldText(typed) : typed);
+          setIncomplete(false);
+        }}
         autoFocus
         secureTextEntry={obscure}
         autoCorrect={!obscure}
@@ -65,8 +78,16 @@ export function BindingInputDialog({
         autoComplete={obscure ? 'off' : undefined}
         autoCapitalize={obscure || numeric ? 'none' : 'sentences'}
         keyboardType={numeric ? 'number-pad' : 'default'}
-        onSubmitEditing={() => onClose(text)}
+        onSubmitEditing={submit}
       />
+      {/* Always present, so that the message is announced when it appears. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite" testID="binding-input-status">
+        {incomplete && (
+          <HelperText type="error" visible testID="binding-input-error">
+            {title}
+          </HelperText>
+        )}
+      </View>
     </DialogFrame>
   );
 }

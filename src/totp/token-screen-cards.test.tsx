@@ -77,17 +77,21 @@ describe('the code card', () => {
   });
 
   it.each([
-    ['en', 'Seconds left'],
-    ['ja', '残り秒数'],
-    ['de', 'Verbleibende Sekunden'],
-  ])('names the ring in %s and gives the seconds left as its value', (languageCode, name) => {
+    ['en', 'Seconds left', '42s'],
+    ['ja', '残り秒数', '42秒'],
+    ['de', 'Verbleibende Sekunden', '42\u00A0s'],
+    ['th', 'วินาทีที่เหลือ', '42\u00A0วินาที'],
+  ])('names the ring in %s and gives the seconds left as its value', (languageCode, name, text) => {
     render(codeCard({ code: '123456', secondsRemaining: 42 }, 'ACTIVE'), {
       locale: { languageCode },
     });
-    // Read as "<name>, 42", not as a share of the window.
+    // Read as "<name>, 42 seconds" in the language's own unit, not as a share of the window.
     expect(
-      screen.getByRole('progressbar', { name, value: { min: 0, max: 60, now: 42, text: '42' } }),
+      screen.getByRole('progressbar', { name, value: { min: 0, max: 60, now: 42, text } }),
     ).toBe(screen.getByTestId('token-code-ring'));
+    expect(
+      screen.getByTestId('token-code-seconds', { includeHiddenElements: true }).props.children,
+    ).toBe(text);
   });
 
   // The arc spans 6° a second clockwise from the top: the left half turns back first, then
@@ -258,7 +262,7 @@ describe('the brand header', () => {
     await renderHeader(jest.fn());
     expect(screen.getByTestId('token-brand-image')).toHaveStyle({ height: image });
     expect(screen.getByTestId('token-header')).toHaveStyle({ height: header });
-    expect(screen.getByLabelText(en.token)).toBeOnTheScreen();
+    expect(screen.getByLabelText(en.app_name)).toBeOnTheScreen();
   });
 
   it('offers the eight languages in their own names and hands the chosen one on', async () => {

@@ -150,12 +150,15 @@ export const TokenCountdown = memo(function TokenCountdown({
   secondsRemaining: number;
   children: ReactNode;
 }) {
-  const label = useAppStrings().text('seconds_left');
+  const strings = useAppStrings();
+  const label = strings.text('seconds_left');
+  const seconds = strings.seconds(secondsRemaining);
   return (
     <>
       {/*
         The countdown: a progress bar named "Seconds left" in the app's language whose value
-        reads as the seconds themselves ("Seconds left, 42"), not as a share of the window.
+        reads as the seconds shown, with their unit ("Seconds left, 42s"), not as a share of the
+        window.
       */}
       <View
         style={StyleSheet.absoluteFill}
@@ -165,13 +168,13 @@ export const TokenCountdown = memo(function TokenCountdown({
         aria-valuemin={0}
         aria-valuemax={WINDOW_SECONDS}
         aria-valuenow={secondsRemaining}
-        aria-valuetext={String(secondsRemaining)}
+        aria-valuetext={seconds}
         testID="token-code-ring"
       />
       {children}
       {/* Shown for the eye; the ring already says it. */}
       <Text variant="bodyMedium" testID="token-code-seconds" {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}>
-        {`${secondsRemaining}s`}
+        {seconds}
       </Text>
     </>
   );

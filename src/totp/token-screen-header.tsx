@@ -1,8 +1,8 @@
-import { memo, useId, useState } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { InlineChoices } from '../core/ui/inline-choices';
+import { InlineChoices, useDropDown } from '../core/ui/inline-choices';
 import { IconTooltip } from '../design-system/icon-tooltip';
 import { SkyharborCard } from '../design-system/skyharbor-card';
 
@@ -52,19 +52,21 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
   const strings = useAppStrings();
   const { width, height } = useWindowDimensions();
   const metrics = brandHeaderMetrics(width, height);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const listId = useId();
+  const { open, listId, attachOpener, toggle, close, openerKeys } = useDropDown();
   return (
     <View>
       <View style={[styles.header, { height: metrics.headerHeight }]} testID="token-header">
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={strings.text('token')}
-          testID="token-brand-image"
-          style={{ height: metrics.imageHeight, width: '100%', maxWidth: metrics.imageMaxWidth }}
-        />
+        {/* The page's heading: the product's logo, named by the product. */}
+        <View role="heading" aria-level={1} style={styles.heading}>
+          <Image
+            source={LOGO}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={strings.text('app_name')}
+            testID="token-brand-image"
+            style={{ height: metrics.imageHeight, width: '100%', maxWidth: metrics.imageMaxWidth }}
+          />
+        </View>
         <View style={styles.actions}>
           {refresh !== undefined && (
             <IconTooltip title={strings.text('refresh_status')}>
@@ -79,27 +81,31 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
           )}
           <IconTooltip title={strings.text('language')}>
             <IconButton
+              ref={attachOpener}
               icon="web"
               accessibilityLabel={strings.text('language')}
-              aria-expanded={menuOpen}
-              aria-controls={menuOpen ? listId : undefined}
+              aria-expanded={open}
+              aria-controls={open ? listId : undefined}
               testID="token-language-button"
-              onPress={() => setMenuOpen((open) => !open)}
+              onPress={toggle}
+              {...openerKeys}
             />
           </IconTooltip>
         </View>
       </View>
-      {menuOpen && (
+      {open && (
         <SkyharborCard style={styles.menu} testID="token-language-menu">
           <InlineChoices
             choices={SUPPORTED_LOCALES.map((locale) => ({
               value: locale.tag,
               label: locale.displayName,
+              lang: locale.tag,
             }))}
             selected={null}
             entryHeight={MENU_ITEM_HEIGHT}
+            onEscape={close}
             onSelect={(tag) => {
-              setMenuOpen(false);
+              close();
               const locale = SUPPORTED_LOCALES.find((entry) => entry.tag === tag);
               if (locale) onLocaleChanged(plainLocale(locale));
             }}
@@ -114,6 +120,7 @@ export const TokenScreenHeader = memo(function TokenScreenHeader({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'flex-start' },
+  heading: { width: '100%', alignItems: 'center' },
   actions: { position: 'absolute', top: 0, right: 0, flexDirection: 'row' },
   menu: { alignSelf: 'flex-end', minWidth: 200, marginBottom: 12 },
 });

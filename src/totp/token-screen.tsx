@@ -9,6 +9,8 @@ import { WebsiteRouteKey } from '../core/navigation/website-router';
 import { useScreenSelector } from '../core/ui/use-screen-selector';
 import { useScreenStateObject } from '../core/ui/use-screen-state';
 import { useUiHost } from '../core/ui/ui-host';
+import { useScreenTitle } from '../core/ui/screen-title';
+import { referenceLine } from '../core/ui/reference-line';
 import { PULL_TO_REFRESH } from '../core/ui/pull-to-refresh';
 import { useAppStrings } from '../localization/app-strings';
 import { TokenBindingCard } from './token-screen-binding-card';
@@ -44,6 +46,7 @@ export function TokenScreen(props: TokenScreenProps) {
   const { onLocaleChanged, now = Date.now } = props;
   const host = useUiHost();
   const strings = useAppStrings();
+  useScreenTitle(strings.text('home_security'));
   const config: TokenScreenConfig = {
     ...props,
     now,
@@ -122,6 +125,7 @@ export function TokenScreen(props: TokenScreenProps) {
       }
     >
       {header}
+      <TokenStatusRegion state={state} />
       {body}
       {busy && view !== 'code' && <ActivityIndicator style={styles.spaced} testID="token-busy" />}
       <TokenPrivacyFooter onOpen={actions.openSignedInWebsite} />
@@ -291,6 +295,42 @@ const StoreFailureCard = memo(function StoreFailureCard({ state, actions }: Part
   );
 });
 
+const selectStatus = (fields: TokenScreenFields) => ({
+  failure: fields._storeFailure,
+  setupMessageKey: tokenScreenView(fields) === 'deviceSetup' ? fields._setupMessageKey : null,
+  setupReference: fields._setupErrorReference,
+});
+
+/**
+ * The page's status for screen readers: the failure its card shows (a store failure, or a
+ * setup failure with its reference), in a live region that is always there, so that the
+ * failure is announced when it appears whichever card shows it. Drawn for assistive
+ * technology only; the cards show the same text.
+ */
+const TokenStatusRegion = memo(function TokenStatusRegion({ state }: { state: TokenScreenState }) {
+  const strings = useAppStrings();
+  const { failure, setupMessageKey, setupReference } = useScreenSelector(state, selectStatus);
+  const lines: string[] = [];
+  if (failure !== null) {
+    lines.push(strings.text(failure.messageKey));
+    lines.push(referenceLine(strings, failure.reference));
+  } else if (setupMessageKey !== null) {
+    lines.push(strings.text(setupMessageKey));
+    if (setupReference !== null) lines.push(referenceLine(strings, setupReference));
+  }
+  return (
+    <View
+      style={styles.assistiveOnly}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="token-status"
+    >
+      <Text>{lines.join('\n')}</Text>
+    </View>
+  );
+});
+
 const CopyCodeButton = memo(function CopyCodeButton({ onPress }: { onPress: () => void }) {
   const strings = useAppStrings();
   return (
@@ -298,6 +338,8 @@ const CopyCodeButton = memo(function CopyCodeButton({ onPress }: { onPress: () =
       mode="outlined"
       icon="content-copy"
       onPress={onPress}
+      // The visible "Copy" says what of only beside the code; the name says it everywhere.
+      accessibilityLabel={strings.text('copy_code')}
       style={styles.spaced}
       testID="token-copy-code"
     >
@@ -400,4 +442,6 @@ const styles = StyleSheet.create({
   pendingCard: { alignItems: 'center', gap: 8, padding: 20 },
   centred: { textAlign: 'center' },
   spaced: { marginTop: 12 },
+  // In the tree for screen readers, out of sight: one pixel, its content clipped.
+  assistiveOnly: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
 });

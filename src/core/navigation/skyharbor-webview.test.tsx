@@ -80,7 +80,7 @@ describe('SkyharborWebView, set-up and top bar', () => {
     expect(screen.getByTestId('web-web_forward')).toBeEnabled();
     fireEvent.press(screen.getByTestId('web-web_back'));
     fireEvent.press(screen.getByTestId('web-web_forward'));
-    fireEvent.press(screen.getByTestId('web-refresh_status'));
+    fireEvent.press(screen.getByTestId('web-web_reload'));
     expect(t.web.commands).toEqual(['goBack', 'goForward', 'reload']);
   });
 

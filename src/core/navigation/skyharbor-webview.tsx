@@ -9,6 +9,7 @@ import { useAppStrings } from '../../localization/app-strings';
 import type { PlatformWebViewHandle } from '../../platform/platform-web-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { useUiHost } from '../ui/ui-host';
+import { useScreenTitle } from '../ui/screen-title';
 import { isOfficialUri } from './official-uri';
 import {
   SkyharborWebViewState,
@@ -18,6 +19,9 @@ import {
 } from './skyharbor-webview-state';
 import { fireAndForget } from '../ui/fire-and-forget';
 import { SKYHARBOR_WEBVIEW_DIALOGS } from './website-dialogs';
+
+/** The least width the title keeps beside the actions before they move to a row of their own. */
+const TITLE_MIN_WIDTH = 200;
 
 /** Shown behind the page before it paints (#FF07152F). */
 export const WEB_VIEW_BACKGROUND = '#07152F';
@@ -37,7 +41,9 @@ export interface SkyharborWebViewProps {
  * official hosts: every other address is offered to the system browser after a question.
  * Top bar: close, the title with the current host, back, forward, reload, and the two
  * hand-overs (the publisher's browser app, the system browser); under it a 2-pixel
- * progress line until the page reports 100.
+ * progress line until the page reports 100. The title and host are never cut: where the
+ * window is too narrow for them beside the actions (a phone, large text), the actions go to a
+ * second row and the title wraps.
  */
 function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborWebViewProps) {
   const host = useUiHost();
@@ -63,11 +69,11 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
     [state],
   );
   const WebView = services.WebView;
+  useScreenTitle(strings.text('official_browser'));
 
   // Each icon is named on a line of its own with "icon", where the icon subset finds it.
   const action = (
-    key:
-      'web_back' | 'web_forward' | 'refresh_status' | 'open_full_browser' | 'open_external_browser',
+    key: 'web_back' | 'web_forward' | 'web_reload' | 'open_full_browser' | 'open_external_browser',
     { icon, onPress, enabled = true }: { icon: string; onPress: () => void; enabled?: boolean },
   ) => (
     <IconTooltip title={strings.text(key)}>
@@ -94,41 +100,41 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
           />
         </IconTooltip>
         <View style={styles.title}>
-          <Text variant="titleSmall" numberOfLines={1}>
+          <Text variant="titleSmall" role="heading" aria-level={1} testID="web-title">
             {strings.text('official_browser')}
           </Text>
           <Text
             variant="labelSmall"
-            numberOfLines={1}
-            ellipsizeMode="tail"
             style={{ color: theme.colors.onSurfaceVariant }}
             testID="web-host"
           >
             {snapshot._currentUri.hostname}
           </Text>
         </View>
-        {action('web_back', {
-          icon: 'arrow-left',
-          onPress: state.goBack,
-          enabled: snapshot._canGoBack,
-        })}
-        {action('web_forward', {
-          icon: 'arrow-right',
-          onPress: state.goForward,
-          enabled: snapshot._canGoForward,
-        })}
-        {action('refresh_status', {
-          icon: 'refresh',
-          onPress: state.reload,
-        })}
-        {action('open_full_browser', {
-          icon: 'application-export',
-          onPress: () => fireAndForget(state._openFullBrowser()),
-        })}
-        {action('open_external_browser', {
-          icon: 'open-in-new',
-          onPress: () => fireAndForget(state._openSystemBrowser()),
-        })}
+        <View style={styles.actions}>
+          {action('web_back', {
+            icon: 'arrow-left',
+            onPress: state.goBack,
+            enabled: snapshot._canGoBack,
+          })}
+          {action('web_forward', {
+            icon: 'arrow-right',
+            onPress: state.goForward,
+            enabled: snapshot._canGoForward,
+          })}
+          {action('web_reload', {
+            icon: 'refresh',
+            onPress: state.reload,
+          })}
+          {action('open_full_browser', {
+            icon: 'application-export',
+            onPress: () => fireAndForget(state._openFullBrowser()),
+          })}
+          {action('open_external_browser', {
+            icon: 'open-in-new',
+            onPress: () => fireAndForget(state._openSystemBrowser()),
+          })}
+        </View>
       </View>
       {snapshot._progress < 100 && (
         <View
@@ -159,6 +165,7 @@ function SkyharborWebViewScreen({ url, plainUrl, services, onClose }: SkyharborW
           onLoadEnd={state.onLoadEnd}
           onProgress={state.onProgress}
           onFileChooser={state._selectAndroidFiles}
+          title={strings.text('official_browser')}
           testID="web-view"
         />
       </View>
@@ -171,8 +178,15 @@ export const SkyharborWebView = Object.assign(SkyharborWebViewScreen, { isOffici
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
-  title: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingRight: 4,
+    minHeight: 56,
+  },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: TITLE_MIN_WIDTH, paddingHorizontal: 4 },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
   track: { height: 2, width: '100%' },
   fill: { height: 2 },
   page: { flex: 1 },

@@ -2,7 +2,7 @@ import { Fragment, isValidElement, useContext, type ReactNode } from 'react';
 import { Dialog, Text, useTheme } from 'react-native-paper';
 
 import { FieldBackgroundContext } from '../../design-system/skyharbor-text-field';
-import { DialogTitleIdContext } from './modal-scope';
+import { DialogTitleIdContext, DialogTitleRefContext } from './modal-scope';
 
 /**
  * The inside of a dialog: a title, the content and a row of actions. Screens return one of
@@ -22,6 +22,7 @@ export function DialogFrame({
   testID?: string;
 }) {
   const titleId = useContext(DialogTitleIdContext);
+  const titleRef = useContext(DialogTitleRefContext);
   const theme = useTheme();
   return (
     // The fields of a dialog sit on its surface (react-native-paper's dialog colour).
@@ -30,6 +31,8 @@ export function DialogFrame({
         <Dialog.Title
           accessibilityRole="header"
           nativeID={titleId}
+          // React passes a function component's ref on as a prop; the title's text takes it.
+          {...({ ref: titleRef } as object)}
           testID={testID && `${testID}-title`}
         >
           {title}

@@ -1,32 +1,53 @@
-import { createContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-/** The id a dialog's title carries, so that the dialog is named by it. */
-export const DialogTitleIdContext = createContext<string | undefined>(undefined);
+import { moveAccessibilityFocus } from './accessibility-focus';
+import { firstHeading, focusIsLost, focusQuietly, returnFocus, tabbables } from './web-focus';
 
-const TABBABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
+/**
+ * What a dialog's title tells the scope around it: the id that names the dialog, and where
+ * it hands its view, so that the screen reader can be taken to it when the dialog opens.
+ */
+export const DialogTitleIdContext = createContext<string | undefined>(undefined);
+export const DialogTitleRefContext = createContext<((view: object | null) => void) | undefined>(
+  undefined,
+);
 
 /** The open scopes, the top one last: only the top one handles the keyboard. */
 const openScopes: HTMLElement[] = [];
+/** Where the focus went back to when the last dialog closed: the opener of a dialog that follows it. */
+let lastReturnTarget: HTMLElement | null = null;
 
-function tabbables(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (element) =>
-      element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0,
+/** The field a dialog opens on (its first one), else its title, else its first control. */
+function initialFocus(element: HTMLElement): HTMLElement {
+  const controls = tabbables(element);
+  return (
+    controls.find((control) => control.matches('input, textarea, select')) ??
+    firstHeading(element) ??
+    controls[0] ??
+    element
   );
 }
 
 /**
- * Keeps the keyboard in a web dialog: focus moves into it when it opens (its first control),
- * Tab and Shift+Tab cycle through its controls, Escape dismisses it when `onEscape` is given,
- * and the focus returns to where it was when the dialog closes.
+ * react-native-paper's backdrop is a pressable drawn under the dialog: on the web it would be
+ * the dialog's first tab stop, an unlabelled "Close modal" button that Enter dismisses. The tap
+ * outside stays; the keyboard and assistive technology never reach it (Escape dismisses).
+ */
+function hideBackdrops(element: HTMLElement): void {
+  for (const backdrop of Array.from(
+    element.querySelectorAll<HTMLElement>('[data-testid$="-backdrop"]'),
+  )) {
+    backdrop.setAttribute('tabindex', '-1');
+    backdrop.setAttribute('aria-hidden', 'true');
+  }
+}
+
+/**
+ * Keeps the keyboard in a web dialog: focus moves into it when it opens (its first field, or
+ * else its title), Tab and Shift+Tab cycle through its controls, Escape dismisses it when
+ * `onEscape` is given, and the focus returns to where it was when the dialog closes (for a
+ * dialog opened while the focus was lost, to where the previous dialog returned it).
  */
 function useWebFocusTrap(container: { current: View | null }, onEscape?: () => void) {
   const escape = useRef(onEscape);
@@ -37,11 +58,15 @@ function useWebFocusTrap(container: { current: View | null }, onEscape?: () => v
     if (Platform.OS !== 'web') return;
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
-    const previous = document.activeElement as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    const previous =
+      focusIsLost() || active === null || !active.isConnected ? lastReturnTarget : active;
     openScopes.push(element);
+    hideBackdrops(element);
     // The dialog's content is drawn in the same commit; focus it once it is laid out.
     const start = requestAnimationFrame(() => {
-      if (!element.contains(document.activeElement)) (tabbables(element)[0] ?? element).focus();
+      hideBackdrops(element);
+      if (!element.contains(document.activeElement)) focusQuietly(initialFocus(element));
     });
     const onKeyDown = (event: KeyboardEvent) => {
       if (openScopes[openScopes.length - 1] !== element) return;
@@ -59,12 +84,12 @@ function useWebFocusTrap(container: { current: View | null }, onEscape?: () => v
       }
       const first = controls[0];
       const last = controls[controls.length - 1];
-      const active = document.activeElement as HTMLElement | null;
-      const inside = active !== null && element.contains(active);
-      if (event.shiftKey && (!inside || active === first)) {
+      const focused = document.activeElement as HTMLElement | null;
+      const inside = focused !== null && element.contains(focused);
+      if (event.shiftKey && (!inside || focused === first)) {
         event.preventDefault();
         last.focus();
-      } else if (!event.shiftKey && (!inside || active === last)) {
+      } else if (!event.shiftKey && (!inside || focused === last)) {
         event.preventDefault();
         first.focus();
       }
@@ -74,15 +99,39 @@ function useWebFocusTrap(container: { current: View | null }, onEscape?: () => v
       cancelAnimationFrame(start);
       document.removeEventListener('keydown', onKeyDown, true);
       openScopes.splice(openScopes.indexOf(element), 1);
-      if (previous?.isConnected) previous.focus();
+      if (previous?.isConnected) {
+        lastReturnTarget = previous;
+        returnFocus(previous);
+      }
     };
   }, [container]);
+}
+
+/** How long TalkBack is given to take in a new dialog's window before its focus is moved. */
+const TALKBACK_SETTLE_MS = 100;
+
+/**
+ * On the phone, takes TalkBack to the dialog's title when it opens: Android has no dialog role
+ * that would move it there, and the screens behind are hidden from it meanwhile.
+ */
+function useTalkBackFocus(): (view: object | null) => void {
+  const title = useRef<object | null>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const timer = setTimeout(() => moveAccessibilityFocus(title.current), TALKBACK_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const [register] = useState(() => (view: object | null) => {
+    title.current = view;
+  });
+  return register;
 }
 
 /**
  * A modal dialog for assistive technology: announced as a dialog named by its title, with
  * what lies behind it out of reach (`aria-modal` on the web, where the keyboard is kept inside
- * it; the host hides the screens behind it from TalkBack on the phone).
+ * it; the host hides the screens behind it from TalkBack on the phone, and TalkBack is taken
+ * to its title).
  */
 export function ModalScope({
   titleId,
@@ -96,6 +145,7 @@ export function ModalScope({
 }) {
   const container = useRef<View>(null);
   useWebFocusTrap(container, onEscape);
+  const registerTitle = useTalkBackFocus();
   return (
     <View
       ref={container}
@@ -107,7 +157,11 @@ export function ModalScope({
       tabIndex={-1}
       testID="modal-scope"
     >
-      <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
+      <DialogTitleIdContext.Provider value={titleId}>
+        <DialogTitleRefContext.Provider value={registerTitle}>
+          {children}
+        </DialogTitleRefContext.Provider>
+      </DialogTitleIdContext.Provider>
     </View>
   );
 }

@@ -13,7 +13,13 @@ export function shownReference(reference: string): string {
   return CODE_LIKE.test(reference) ? reference : GENERIC_REFERENCE;
 }
 
-/** The line that names a failure for support: "Reference: device_key_revoked". */
-export function referenceLine(strings: Pick<AppStrings, 'text'>, reference: string): string {
-  return `${strings.text('setup_error_reference')}: ${shownReference(reference)}`;
+/**
+ * The line that names a failure for support: "Reference: device_key_revoked", with the colon
+ * of the language ("参考编号：…", "Référence : …").
+ */
+export function referenceLine(
+  strings: Pick<AppStrings, 'text' | 'labelled'>,
+  reference: string,
+): string {
+  return strings.labelled(strings.text('setup_error_reference'), shownReference(reference));
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { Messenger } from './ui-host';
@@ -61,22 +61,34 @@ export function MessageBar({
     messenger.getSnapshot,
     messenger.getSnapshot,
   );
-  if (message === null) return null;
+  // The live region is always there, so that screen readers hear a message as it appears
+  // (a region added together with its text is often not announced).
   return (
-    <Snackbar
-      // A fresh bar per message restarts its timer.
-      key={message.id}
-      visible
-      duration={MESSAGE_DURATION_MS}
-      onDismiss={() => messenger.dismiss(message.id)}
-      wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { bottom: bottomInset }]}
+      role="status"
+      aria-live="polite"
       accessibilityLiveRegion="polite"
+      testID="message-bar"
     >
-      {message.text}
-    </Snackbar>
+      {message !== null && (
+        <Snackbar
+          // A fresh bar per message restarts its timer.
+          key={message.id}
+          visible
+          duration={MESSAGE_DURATION_MS}
+          onDismiss={() => messenger.dismiss(message.id)}
+          wrapperStyle={styles.bar}
+        >
+          {message.text}
+        </Snackbar>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -11,9 +11,19 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { SCREEN_TITLES } from './screen-title';
 import type { AppNavigator, Complete, PushOptions } from './ui-host';
+import { firstHeading, focusIsLost, focusQuietly, returnFocus, tabbables } from './web-focus';
 
 export const ROOT_ROUTE = 'root';
 export const PUSHED_ROUTE = 'pushed';
@@ -184,7 +194,38 @@ const StackNavigatorContext = createContext<StackNavigator | null>(null);
 
 function PushedRoute({ route }: NativeStackScreenProps<StackParams, typeof PUSHED_ROUTE>) {
   const navigator = useContext(StackNavigatorContext);
-  return navigator?.element(route.params.id) ?? null;
+  const element = navigator?.element(route.params.id) ?? null;
+  return element === null ? null : <ScreenFocus>{element}</ScreenFocus>;
+}
+
+/**
+ * The keyboard focus across a pushed screen's life on the web: when it appears, the focus
+ * moves to its heading (or its first control), so that the keyboard and the screen reader
+ * start on the new screen instead of the page behind; when it goes, the focus returns to
+ * the control that opened it.
+ */
+function ScreenFocus({ children }: { children: ReactNode }) {
+  const container = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const opener = focusIsLost() ? null : (document.activeElement as HTMLElement | null);
+    const start = requestAnimationFrame(() => {
+      if (element.contains(document.activeElement)) return;
+      const target = firstHeading(element) ?? tabbables(element)[0];
+      if (target) focusQuietly(target);
+    });
+    return () => {
+      cancelAnimationFrame(start);
+      if (opener && !element.contains(opener)) returnFocus(opener);
+    };
+  }, []);
+  return (
+    <View ref={container} style={styles.screen}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -202,11 +243,14 @@ export function NavigationStack({
   theme: Theme;
   /** Reduced motion: screens appear and leave without animation. */
   instant: boolean;
-  /** The application's title, kept as the document title on the web. */
+  /** The application's title, which follows each screen's in the document title on the web. */
   title?: string;
   children: ReactNode;
 }) {
   const { attach, flush, sync } = navigator;
+  useEffect(() => {
+    if (title !== undefined) SCREEN_TITLES.setApplicationTitle(title);
+  }, [title]);
   return (
     <StackNavigatorContext.Provider value={navigator}>
       <NavigationContainer
@@ -214,7 +258,8 @@ export function NavigationStack({
         theme={theme}
         onReady={flush}
         onStateChange={sync}
-        documentTitle={title === undefined ? undefined : { formatter: () => title }}
+        // The screens name the document themselves (`useScreenTitle`).
+        documentTitle={{ enabled: false }}
       >
         <Stack.Navigator
           initialRouteName={ROOT_ROUTE}
@@ -235,3 +280,5 @@ export function NavigationStack({
     </StackNavigatorContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -143,14 +143,12 @@ describe('the message bar', () => {
   });
 
   /** How far above the window's bottom edge the message's bar sits. */
+  /** Where the message bar's region, which holds the message shown, sits above the bottom. */
   function messageBottom(text: string): number | undefined {
-    let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-    while (node) {
-      const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
-      if (style?.position === 'absolute' && typeof style.bottom === 'number') return style.bottom;
-      node = node.parent;
-    }
-    return undefined;
+    const region = screen.getByTestId('message-bar');
+    expect(within(region).getByText(text)).toBeOnTheScreen();
+    const style = StyleSheet.flatten(region.props.style) as ViewStyle | undefined;
+    return typeof style?.bottom === 'number' ? style.bottom : undefined;
   }
 
   it('sits above what the root screen floats at its bottom, and at the edge over pushed screens', async () => {

@@ -69,7 +69,7 @@ export function UiHostProvider({
    * above the safe area that messages leave free while the root screen shows; for a window
    * `width` wide. Pushed screens cover it, and messages then sit at the bottom edge.
    */
-  rootBottomClearance?: (width: number) => number;
+  rootBottomClearance?: (width: number, fontScale: number) => number;
   /** The application's title (the browser tab's, on the web). */
   title?: string;
   /** The host, made once by the root with `createUiHost()`. */
@@ -79,13 +79,13 @@ export function UiHostProvider({
   const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   const instant = useReduceMotion();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const depth = useSyncExternalStore(
     host.navigator.subscribeDepth,
     host.navigator.getDepth,
     host.navigator.getDepth,
   );
-  const clearance = depth === 0 && rootBottomClearance ? rootBottomClearance(width) : 0;
+  const clearance = depth === 0 && rootBottomClearance ? rootBottomClearance(width, fontScale) : 0;
   const dialogs = useSyncExternalStore(
     host.dialogs.subscribe,
     host.dialogs.getSnapshot,

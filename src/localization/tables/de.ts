@@ -61,6 +61,7 @@ export const de: StringTable = {
   policy_view_required: 'Lesen und akzeptieren Sie alle erforderlichen Dokumente.',
   turnstile_unavailable:
     'Die Sicherheitsprüfung ist nicht verfügbar. Bitte versuchen Sie es erneut.',
+  security_verification: 'Sicherheitsprüfung',
   register_username_taken: 'Dieser Kontoname ist bereits vergeben. Wählen Sie einen anderen.',
   register_email_taken: 'Diese E-Mail-Adresse wird bereits von einem anderen Konto verwendet.',
   email_code_invalid:
@@ -212,6 +213,7 @@ export const de: StringTable = {
   waiting_binding: 'Web-Verknüpfung ausstehend',
   bound: 'Verknüpft',
   copy_binding_code: 'Verknüpfungscode kopieren',
+  copy_code: 'Bestätigungscode kopieren',
   open_website: 'Kontocenter öffnen',
   refresh_status: 'Verknüpfungsstatus aktualisieren',
   complete_web_binding:
@@ -220,6 +222,7 @@ export const de: StringTable = {
   dynamic_after_binding:
     'Die Sicherheitseinrichtung des Bestätigungscodes läuft noch. Ziehen Sie in Kürze zum Aktualisieren nach unten.',
   seconds_left: 'Verbleibende Sekunden',
+  seconds_unit: 's',
   // Biometric unlock
   unlock_token: 'Biometrisch entsperren',
   biometric_reason: 'Authentifizieren Sie sich, um Ihren Bestätigungscode anzuzeigen',
@@ -250,6 +253,7 @@ export const de: StringTable = {
   close: 'Schließen',
   web_back: 'Zurück',
   web_forward: 'Vorwärts',
+  web_reload: 'Neu laden',
   external_website_title: 'Sie verlassen SKYHARBOR',
   external_website_domain: 'Zieldomain:',
   open_external_browser: 'Im Systembrowser öffnen',

@@ -52,6 +52,7 @@ export const en = {
   policy_version_mismatch: 'The terms changed. Please read them again.',
   policy_view_required: 'Read and accept all required documents.',
   turnstile_unavailable: 'Security verification is unavailable. Please try again.',
+  security_verification: 'Security verification',
   register_username_taken: 'This account name is already taken. Choose another one.',
   register_email_taken: 'This email is already used by another account.',
   email_code_invalid:
@@ -189,6 +190,7 @@ export const en = {
   waiting_binding: 'Waiting for website binding',
   bound: 'Bound',
   copy_binding_code: 'Copy binding code',
+  copy_code: 'Copy verification code',
   open_website: 'Open Account Center',
   refresh_status: 'Refresh binding status',
   complete_web_binding:
@@ -197,6 +199,7 @@ export const en = {
   dynamic_after_binding:
     'Verification Code security setup is in progress. Pull to refresh shortly.',
   seconds_left: 'Seconds left',
+  seconds_unit: 's',
   // Biometric unlock
   unlock_token: 'Unlock with biometrics',
   biometric_reason: 'Authenticate to view your dynamic token',
@@ -225,6 +228,7 @@ export const en = {
   close: 'Close',
   web_back: 'Back',
   web_forward: 'Forward',
+  web_reload: 'Reload page',
   external_website_title: 'Leaving SKYHARBOR',
   external_website_domain: 'Destination domain:',
   open_external_browser: 'Open in system browser',

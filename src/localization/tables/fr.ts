@@ -60,6 +60,7 @@ export const fr: StringTable = {
   policy_version_mismatch: 'Les conditions ont changé. Veuillez les relire.',
   policy_view_required: 'Lisez et acceptez tous les documents obligatoires.',
   turnstile_unavailable: 'La vérification de sécurité n’est pas disponible. Veuillez réessayer.',
+  security_verification: 'Vérification de sécurité',
   register_username_taken: 'Ce nom de compte est déjà pris. Choisissez-en un autre.',
   register_email_taken: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
   email_code_invalid:
@@ -206,6 +207,7 @@ export const fr: StringTable = {
   waiting_binding: 'En attente d’association sur le site web',
   bound: 'Associé',
   copy_binding_code: 'Copier le code d’association',
+  copy_code: 'Copier le code de vérification',
   open_website: 'Ouvrir l’Espace compte',
   refresh_status: 'Actualiser l’état de l’association',
   complete_web_binding:
@@ -214,6 +216,7 @@ export const fr: StringTable = {
   dynamic_after_binding:
     'La configuration de sécurité du code de vérification est en cours. Tirez vers le bas pour actualiser dans un instant.',
   seconds_left: 'Secondes restantes',
+  seconds_unit: 's',
   // Biometric unlock
   unlock_token: 'Déverrouiller par biométrie',
   biometric_reason: 'Authentifiez-vous pour afficher votre code de vérification',
@@ -242,6 +245,7 @@ export const fr: StringTable = {
   close: 'Fermer',
   web_back: 'Page précédente',
   web_forward: 'Page suivante',
+  web_reload: 'Actualiser la page',
   external_website_title: 'Vous quittez SKYHARBOR',
   external_website_domain: 'Domaine de destination\u202f:',
   open_external_browser: 'Ouvrir dans le navigateur du système',

@@ -59,6 +59,7 @@ export const ja: StringTable = {
   policy_version_mismatch: '規約が変更されました。もう一度お読みください。',
   policy_view_required: '必要な文書をすべて読み、同意してください。',
   turnstile_unavailable: 'セキュリティ確認を利用できません。もう一度お試しください。',
+  security_verification: 'セキュリティ確認',
   register_username_taken: 'このアカウント名はすでに使われています。別の名前を選んでください。',
   register_email_taken: 'このメールアドレスはすでに別のアカウントで使われています。',
   email_code_invalid:
@@ -210,6 +211,7 @@ export const ja: StringTable = {
   waiting_binding: 'ウェブサイトでの連携待ち',
   bound: '連携済み',
   copy_binding_code: '連携コードをコピー',
+  copy_code: '認証コードをコピー',
   open_website: 'アカウントセンターを開く',
   refresh_status: '連携状態を更新',
   complete_web_binding:
@@ -218,6 +220,7 @@ export const ja: StringTable = {
   dynamic_after_binding:
     '認証コードのセキュリティ設定を行っています。しばらくしてから下に引いて更新してください。',
   seconds_left: '残り秒数',
+  seconds_unit: '秒',
   // Biometric unlock
   unlock_token: '生体認証でロック解除',
   biometric_reason: 'トークンを表示するには本人確認を行ってください',
@@ -246,6 +249,7 @@ export const ja: StringTable = {
   close: '閉じる',
   web_back: '戻る',
   web_forward: '進む',
+  web_reload: '再読み込み',
   external_website_title: 'SKYHARBORの外部へ移動します',
   external_website_domain: '移動先のドメイン：',
   open_external_browser: 'システムのブラウザで開く',

@@ -56,6 +56,7 @@ export const ko: StringTable = {
   policy_version_mismatch: '약관이 변경되었습니다. 다시 읽어 주세요.',
   policy_view_required: '필수 문서를 모두 읽고 동의해 주세요.',
   turnstile_unavailable: '보안 확인을 사용할 수 없습니다. 다시 시도해 주세요.',
+  security_verification: '보안 확인',
   register_username_taken: '이미 사용 중인 계정 이름입니다. 다른 이름을 선택해 주세요.',
   register_email_taken: '이 이메일은 이미 다른 계정에서 사용 중입니다.',
   email_code_invalid:
@@ -198,6 +199,7 @@ export const ko: StringTable = {
   waiting_binding: '웹사이트 연동 대기 중',
   bound: '연동됨',
   copy_binding_code: '연동 코드 복사',
+  copy_code: '인증 코드 복사',
   open_website: '계정 센터 열기',
   refresh_status: '연동 상태 새로고침',
   complete_web_binding:
@@ -205,6 +207,7 @@ export const ko: StringTable = {
   dynamic_code: '인증 코드',
   dynamic_after_binding: '인증 코드 보안 설정이 진행 중입니다. 잠시 후 당겨서 새로고침하세요.',
   seconds_left: '남은 시간(초)',
+  seconds_unit: '초',
   // Biometric unlock
   unlock_token: '생체 인증으로 잠금 해제',
   biometric_reason: '토큰을 보려면 본인 인증을 하세요',
@@ -233,6 +236,7 @@ export const ko: StringTable = {
   close: '닫기',
   web_back: '뒤로',
   web_forward: '앞으로',
+  web_reload: '새로고침',
   external_website_title: 'SKYHARBOR 외부로 이동',
   external_website_domain: '이동할 도메인:',
   open_external_browser: '시스템 브라우저에서 열기',

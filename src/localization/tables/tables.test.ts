@@ -12,7 +12,8 @@ const SAME_IN_EVERY_LANGUAGE = new Set(['SKYHARBOR Token', 'SKYHARBOR Account', 
  * that a translation never has to be bent to differ from English.
  */
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly StringKey[]>> = {
-  de: ['museum'],
+  de: ['museum', 'seconds_unit'],
+  fr: ['seconds_unit'],
 };
 
 /** Names a translation keeps wherever English has them (it may name a product more often). */

@@ -54,6 +54,7 @@ export const zhHant: StringTable = {
   policy_version_mismatch: '條款已更新，請重新閱讀。',
   policy_view_required: '請閱讀並同意所有必要文件。',
   turnstile_unavailable: '安全驗證目前無法使用，請再試一次。',
+  security_verification: '安全驗證',
   register_username_taken: '此帳號名稱已被使用，請換一個。',
   register_email_taken: '此電子郵件已被其他帳號使用。',
   email_code_invalid: '電子郵件驗證碼不正確。請查看最新的郵件後再試一次。',
@@ -181,6 +182,7 @@ export const zhHant: StringTable = {
   waiting_binding: '等待網站綁定',
   bound: '已綁定',
   copy_binding_code: '複製綁定碼',
+  copy_code: '複製驗證碼',
   open_website: '開啟帳號中心',
   refresh_status: '重新整理綁定狀態',
   complete_web_binding:
@@ -188,6 +190,7 @@ export const zhHant: StringTable = {
   dynamic_code: '驗證碼',
   dynamic_after_binding: '驗證碼安全設定進行中，請稍後下拉重新整理。',
   seconds_left: '剩餘秒數',
+  seconds_unit: '秒',
   // Biometric unlock
   unlock_token: '使用生物辨識解鎖',
   biometric_reason: '驗證身分以查看動態令牌',
@@ -214,6 +217,7 @@ export const zhHant: StringTable = {
   close: '關閉',
   web_back: '上一頁',
   web_forward: '下一頁',
+  web_reload: '重新載入',
   external_website_title: '即將離開 SKYHARBOR',
   external_website_domain: '目標網域：',
   open_external_browser: '在系統瀏覽器中開啟',

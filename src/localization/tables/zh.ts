@@ -54,6 +54,7 @@ export const zh: StringTable = {
   policy_version_mismatch: '条款已更新，请重新阅读。',
   policy_view_required: '请阅读并同意所有必需的文件。',
   turnstile_unavailable: '安全验证暂不可用，请重试。',
+  security_verification: '安全验证',
   register_username_taken: '此账号名已被使用，请换一个。',
   register_email_taken: '此邮箱已被其他账号使用。',
   email_code_invalid: '邮箱验证码不正确。请查看最新的邮件后重试。',
@@ -181,6 +182,7 @@ export const zh: StringTable = {
   waiting_binding: '等待网站绑定',
   bound: '已绑定',
   copy_binding_code: '复制绑定码',
+  copy_code: '复制验证码',
   open_website: '打开账号中心',
   refresh_status: '刷新绑定状态',
   complete_web_binding:
@@ -188,6 +190,7 @@ export const zh: StringTable = {
   dynamic_code: '验证码',
   dynamic_after_binding: '验证码安全设置正在进行中，请稍后下拉刷新。',
   seconds_left: '剩余秒数',
+  seconds_unit: '秒',
   // Biometric unlock
   unlock_token: '使用生物识别解锁',
   biometric_reason: '验证身份以查看动态令牌',
@@ -213,6 +216,7 @@ export const zh: StringTable = {
   close: '关闭',
   web_back: '后退',
   web_forward: '前进',
+  web_reload: '重新加载',
   external_website_title: '即将离开 SKYHARBOR',
   external_website_domain: '目标域名：',
   open_external_browser: '在系统浏览器中打开',
