@@ -65,4 +65,8 @@ export type AdapterConformance = [
     typeof import('../design-system/frosted-blur'),
     typeof import('../design-system/frosted-blur.web')
   >,
+  Matches<
+    typeof import('../design-system/countdown-ring-turn'),
+    typeof import('../design-system/countdown-ring-turn.web')
+  >,
 ];

@@ -8,8 +8,8 @@ import { SkyharborCard } from '../design-system/skyharbor-card';
 
 import { useAppStrings } from '../localization/app-strings';
 import type { ClockNoteKey } from './token-screen-state';
-import { RingTurn } from './token-code-ring-turn';
-import { WINDOW_SECONDS } from './token-code-ring-turns';
+import { RingTurn } from '../design-system/countdown-ring-turn';
+import { WINDOW_SECONDS } from '../design-system/countdown-ring-turns';
 
 export const RING_SIZE = 180;
 export const RING_STROKE = 8;

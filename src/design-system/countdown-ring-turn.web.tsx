@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layerRotation, windowElapsedMs, type RingLayer } from './token-code-ring-turns';
+import { layerRotation, windowElapsedMs, type RingLayer } from './countdown-ring-turns';
 
 const turn = (layer: RingLayer, seconds: number) => ({
   transform: `rotate(${layerRotation(layer, seconds)}deg)`,

@@ -8,7 +8,7 @@ import {
   WINDOW_SECONDS,
   windowElapsedMs,
   type RingLayer,
-} from './token-code-ring-turns';
+} from './countdown-ring-turns';
 
 const HALF = WINDOW_SECONDS / 2;
 const INPUT = [0, HALF, WINDOW_SECONDS];
