@@ -6,7 +6,7 @@
 // figures and fails only when a run fails; the clones are removed at the end. Takes several
 // minutes; run it on a quiet machine, and again beside another job.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,6 +93,14 @@ async function main() {
           console.log(
             `  round ${round}: ${side === 'old' ? reference : current} ${seconds.toFixed(1)} s`,
           );
+          // The step times a run of the concurrent runner ends with.
+          const log = readFileSync(join(work, `${side}-${round}.log`), 'utf8');
+          const at = log.lastIndexOf('\nSummary:\n');
+          if (at >= 0) {
+            for (const line of log.slice(at + 10).split('\n')) {
+              if (line.startsWith('  ')) console.log(`    ${line.trim()}`);
+            }
+          }
         } catch (error) {
           keep = true;
           throw error;

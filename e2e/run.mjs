@@ -34,7 +34,10 @@ const JOURNEYS = join(ROOT, 'e2e', 'journeys');
 /** How long each journey took in the last run, to start the longest first. */
 const TIMINGS = join(ROOT, 'artifacts', 'e2e-timings.json');
 const PHONE = { width: 412, height: 892 };
-const SETTLE_MS = 400;
+/** A page is settled for a screenshot once nothing in it changed for this long. */
+const QUIET_MS = 150;
+/** ... or after this long, on a page that keeps changing (a countdown). */
+const SETTLE_LIMIT_MS = 1500;
 const DEFAULT_SERVICES = 3;
 
 function portIsFree(port) {
@@ -45,7 +48,7 @@ function portIsFree(port) {
   });
 }
 
-function freePort(taken) {
+function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -53,24 +56,41 @@ function freePort(taken) {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
-  }).then((port) => (taken.has(port) ? freePort(taken) : port));
+  });
 }
 
 /**
- * The port of the last build in `previewDir` when it is free and not `taken` (no rebuild
- * needed), else any free one.
+ * Whether a service can take `port`: free, and the next port too (where a service serves its
+ * website stand-in), neither of them `taken` by another service of this run.
+ */
+async function usable(port, taken) {
+  if (port < 1 || port >= 65535 || taken.has(port) || taken.has(port + 1)) return false;
+  return (await portIsFree(port)) && (await portIsFree(port + 1));
+}
+
+/** A free port (with a free next one) that no other service of this run has. */
+async function freeServicePort(taken) {
+  for (;;) {
+    const port = await freePort();
+    if (await usable(port, taken)) return port;
+  }
+}
+
+/**
+ * The port of the last build in `previewDir` when it is still usable (no rebuild needed),
+ * else any usable one.
  */
 async function choosePort(previewDir, taken) {
   const stamp = join(ROOT, previewDir, '.skyharbor-preview.json');
   if (existsSync(stamp)) {
     try {
       const port = Number(new URL(JSON.parse(readFileSync(stamp, 'utf8')).origin).port);
-      if (port > 0 && !taken.has(port) && (await portIsFree(port))) return port;
+      if (await usable(port, taken)) return port;
     } catch {
       // A stamp that cannot be read only costs a build.
     }
   }
-  return freePort(taken);
+  return freeServicePort(taken);
 }
 
 /** Every journey, or those whose file name contains one of `filters`. */
@@ -121,6 +141,35 @@ async function startSlot(index, port, createDevService) {
   return service;
 }
 
+/** Resolves once the page's document went `QUIET_MS` without a change (or at the limit). */
+function settled(page) {
+  return page.evaluate(
+    ({ quiet, limit }) =>
+      new Promise((resolve) => {
+        let timer;
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(cap);
+          resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        timer = setTimeout(done, quiet);
+        const cap = setTimeout(done, limit);
+      }),
+    { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS },
+  );
+}
+
 /** Runs one journey on `service` in a fresh context of `browser`; never throws. */
 async function runJourney(file, browser, service) {
   const journey = await import(pathToFileURL(file).href);
@@ -139,7 +188,7 @@ async function runJourney(file, browser, service) {
       service,
       screenshot: async (label) => {
         // The app's own animations (210 ms) settle first.
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await page.screenshot({
           path: join(SCREENSHOTS, `${label}.png`),
           animations: 'disabled',
@@ -184,7 +233,7 @@ async function main() {
   const taken = new Set();
   for (let index = 0; index < count; index++) {
     const port = await choosePort(`artifacts/preview-${index + 1}`, taken);
-    taken.add(port);
+    taken.add(port).add(port + 1);
     ports.push(port);
   }
   const browserStarting = chromium.launch({

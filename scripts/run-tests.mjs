@@ -22,7 +22,6 @@ function runStep(script, { stream, width }) {
     // A process group of its own, so that stopping the run stops the step's own children.
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, SKYHARBOR_TEST_STEP: script },
   });
   const prefix = `${script.padEnd(width)} │ `;
   let pending = { stdout: '', stderr: '' };
