@@ -4,6 +4,7 @@ import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { FakeApiClient } from '../testing/fake-api-client';
 import { MemoryStore } from '../testing/memory-store';
 import { testConfig } from '../testing/test-config';
+import { describeEachUrlImplementation } from '../testing/url-implementations';
 import {
   AuthRepository,
   EmberwatchLoginChallenge,
@@ -178,7 +179,7 @@ describe('session', () => {
   });
 });
 
-describe('single sign-on', () => {
+describeEachUrlImplementation('single sign-on', () => {
   const signedIn = { [VaultKeys.accessToken]: 'a', [VaultKeys.refreshToken]: 'r' };
   const expired = () =>
     new SkyharborApiException('session-expired', 'authentication_required', 401);
@@ -275,6 +276,10 @@ describe('single sign-on', () => {
     'https://www.skyharbor.test./exchange',
     'javascript:alert(1)',
     '//www.skyharbor.test/exchange',
+    // Hosts outside ASCII, which a browser maps onto the official host and the phone keeps.
+    'https://\uff57\uff57\uff57.skyharbor.test/sso/exchange',
+    'https://www.skyharbor\u200b.test/sso/exchange',
+    'https://%E2%80%8Bwww.skyharbor.test/sso/exchange',
     'not an address',
   ])('refuses the exchange address %s', async (address) => {
     const { api, auth } = setUp(signedIn);

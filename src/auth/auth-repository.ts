@@ -6,6 +6,7 @@ import {
   ownMember,
   requireText,
 } from '../core/network/invalid-response-error';
+import { parseAddress } from '../core/navigation/web-address';
 import type { JsonObject } from '../core/network/json';
 import type { SkyharborApiClient } from '../core/network/skyharbor-api-client';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
@@ -150,13 +151,11 @@ export class AuthRepository {
       response = await askForTicket();
     }
     const exchangeUrl = requireText(response, 'exchange_url');
-    let parsed: URL;
-    try {
-      parsed = new URL(exchangeUrl);
-    } catch {
+    // parseAddress: a host part outside ASCII reads differently on the phone and is refused.
+    const parsed = parseAddress(exchangeUrl);
+    if (parsed === null || !this.isOfficialExchangeAddress(parsed)) {
       throw SkyharborApiException.webSsoOrigin();
     }
-    if (!this.isOfficialExchangeAddress(parsed)) throw SkyharborApiException.webSsoOrigin();
     return parsed;
   }
 

@@ -1,13 +1,9 @@
 import { SkyharborEnvironmentConfig } from '../config/app-environment';
 import { DEVELOPMENT_DEFAULTS } from '../config/build-settings';
 import { testConfig } from '../../testing/test-config';
+import { describeEachUrlImplementation } from '../../testing/url-implementations';
 import { SkyharborWebView } from './skyharbor-webview';
-
-// Official host www.skyharbor.test; further hosts skyharbor-cdn.test and skyharbor-static.test.
-const config = testConfig();
-const IDN_CONFIG = testConfig({
-  extraOfficialHosts: ['xn--bcher-kva.test', 'skyharbor-static.test'],
-});
+import { parseAddress } from './web-address';
 
 const OFFICIAL: string[] = [
   'https://www.skyharbor.test/',
@@ -67,9 +63,29 @@ const NOT_OFFICIAL: string[] = [
   'https://',
   // Cyrillic "о" in place of the Latin one.
   'https://www.skyharb\u043er.test/',
+  // Hosts outside ASCII that a browser maps onto an official host and the phone's parser keeps
+  // as written: refused on both.
+  'https://\uff57\uff57\uff57.skyharbor.test/',
+  'https://www.skyharbor\u200b.test/',
+  'https://www.skyharbor\u00ad.test/',
+  'https://www.skyharbor.te\u017ft/',
+  'https://%E2%80%8Bwww.skyharbor.test/',
+  'https://www.skyharbor.test%C2%AD/',
+  'https://shop.\u00df.www.skyharbor.test/',
+  'https://user\u00e9@www.skyharbor.test/',
 ];
 
-describe('SkyharborWebView.isOfficialUri', () => {
+describeEachUrlImplementation('SkyharborWebView.isOfficialUri', () => {
+  // Official host www.skyharbor.test; further hosts skyharbor-cdn.test and skyharbor-static.test.
+  let config: SkyharborEnvironmentConfig;
+  let IDN_CONFIG: SkyharborEnvironmentConfig;
+  beforeAll(() => {
+    config = testConfig();
+    IDN_CONFIG = testConfig({
+      extraOfficialHosts: ['xn--bcher-kva.test', 'skyharbor-static.test'],
+    });
+  });
+
   it.each(OFFICIAL)('accepts %s', (address) => {
     expect(SkyharborWebView.isOfficialUri(address, config)).toBe(true);
     expect(SkyharborWebView.isOfficialUri(new URL(address), config)).toBe(true);
@@ -77,6 +93,8 @@ describe('SkyharborWebView.isOfficialUri', () => {
 
   it.each(NOT_OFFICIAL)('refuses %s', (address) => {
     expect(SkyharborWebView.isOfficialUri(address, config)).toBe(false);
+    const parsed = parseAddress(address);
+    if (parsed) expect(SkyharborWebView.isOfficialUri(parsed, config)).toBe(false);
   });
 
   it('matches an internationalised further host in its ASCII form, not its subdomains', () => {
@@ -86,14 +104,19 @@ describe('SkyharborWebView.isOfficialUri', () => {
       false,
     );
     expect(SkyharborWebView.isOfficialUri('https://bucher.test/', IDN_CONFIG)).toBe(false);
+    // Written in Unicode it is refused: the phone's parser would not reach the ASCII form.
+    expect(SkyharborWebView.isOfficialUri('https://b\u00fccher.test/', IDN_CONFIG)).toBe(false);
   });
 });
 
-describe('the official origin of a development build', () => {
+describeEachUrlImplementation('the official origin of a development build', () => {
   // The local development service: http://127.0.0.1:8790, as the build setting gives it.
-  const development = SkyharborEnvironmentConfig.fromSettings({
-    ...DEVELOPMENT_DEFAULTS,
-    environment: 'development',
+  let development: SkyharborEnvironmentConfig;
+  beforeAll(() => {
+    development = SkyharborEnvironmentConfig.fromSettings({
+      ...DEVELOPMENT_DEFAULTS,
+      environment: 'development',
+    });
   });
   // The same origin setting in a release build (the settings reader never lets one through;
   // the record alone must not make it official either).

@@ -1,4 +1,5 @@
 import { AppEnvironment, type SkyharborEnvironmentConfig } from '../config/app-environment';
+import { hasPlainHost, parseAddress } from './web-address';
 
 /** The build settings that decide which addresses are official. */
 export type OfficialHosts = Pick<
@@ -10,23 +11,16 @@ export type OfficialHosts = Pick<
  * Whether `uri` is an address of the official website: scheme https, and a host that is
  * the official host, a subdomain of it, or exactly one of the two further hosts. Decided on
  * the parsed address (host in lower case, as the URL parser leaves it), never on the raw
- * text; a text that does not parse is not official.
+ * text; a text that does not parse is not official, nor is an address whose host part holds
+ * a character outside ASCII (`parseAddress`), which the phone and a browser read differently.
  *
  * A development build also accepts its own official origin exactly as the build setting gives
  * it (scheme, host and port; http only there), which is the local development service: only
  * that origin, no other port of its host and none of its subdomains over http.
  */
 export function isOfficialUri(uri: URL | string, hosts: OfficialHosts): boolean {
-  let parsed: URL;
-  if (typeof uri === 'string') {
-    try {
-      parsed = new URL(uri);
-    } catch {
-      return false;
-    }
-  } else {
-    parsed = uri;
-  }
+  const parsed = typeof uri === 'string' ? parseAddress(uri) : uri;
+  if (parsed === null || !hasPlainHost(parsed)) return false;
   if (hosts.environment === AppEnvironment.development && isOwnOrigin(parsed, hosts)) return true;
   if (parsed.protocol !== 'https:') return false;
   const host = parsed.hostname.toLowerCase();

@@ -13,6 +13,7 @@ import type { DialogRequest, UiHost } from '../ui/ui-host';
 import { leavingDestination } from './leaving-destination';
 import { isOfficialUri, type OfficialHosts } from './official-uri';
 import { openSkyharborBrowser, type NavigationChannel } from './skyharbor-browser';
+import { parseAddress } from './web-address';
 import { fireAndForget } from '../ui/fire-and-forget';
 
 /** What the in-app web view needs from the platform and the build; the root makes it once. */
@@ -96,7 +97,7 @@ export class SkyharborWebViewState extends ScreenState<
    * or telephone address). A text that does not parse is blocked silently.
    */
   onShouldStartLoad = (request: WebViewNavigationRequest): boolean => {
-    const address = parse(request.url);
+    const address = parseAddress(request.url);
     if (!address) return false;
     if (isOfficialUri(address, this.config.services.config)) return true;
     fireAndForget(this._openExternal(address));
@@ -109,7 +110,7 @@ export class SkyharborWebViewState extends ScreenState<
   };
 
   onLoadStart = (url: string): void => {
-    const address = parse(url);
+    const address = parseAddress(url);
     if (!address || !this.mounted) return;
     this.setState({ _currentUri: address });
   };
@@ -225,12 +226,4 @@ export class SkyharborWebViewState extends ScreenState<
       return [];
     }
   };
-}
-
-function parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
 }

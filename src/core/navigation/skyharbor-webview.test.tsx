@@ -10,6 +10,7 @@ import { FakeUiHost } from '../../testing/fake-ui-host';
 import { FakeWebView } from '../../testing/fake-web-view';
 import { render } from '../../testing/render';
 import { testConfig } from '../../testing/test-config';
+import { describeEachUrlImplementation } from '../../testing/url-implementations';
 import { SkyharborWebView } from './skyharbor-webview';
 
 const START = new URL('https://www.skyharbor.test/sso/exchange?ticket=t1');
@@ -383,5 +384,61 @@ describe('SkyharborWebView, file requests', () => {
     await expect(choosing).resolves.toEqual([]);
     expect(t.filePicker.calls).toEqual([]);
     await expect(handlers.onFileChooser!(request([], 'open'))).resolves.toEqual([]);
+  });
+});
+
+describeEachUrlImplementation('SkyharborWebView, addresses', () => {
+  it.each([
+    ['the official host', 'https://www.skyharbor.test/en/news/'],
+    ['a subdomain of it', 'https://shop.www.skyharbor.test/'],
+    ['a further host', 'https://SKYHARBOR-CDN.test/a'],
+  ])('%s loads: %s', async (_, url) => {
+    const t = setup();
+    expect(t.page().onShouldStartLoad({ url, isTopFrame: true })).toBe(true);
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://Evil.Example:8443/path?q=1#f', 'https://evil.example:8443'],
+    ['http://127.0.0.1:9999/collect', 'http://127.0.0.1:9999'],
+    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example'],
+    ['https://www.skyharbor.test@evil.example/', 'https://evil.example'],
+  ])('%s is asked about as %s', async (url, label) => {
+    const t = setup();
+    expect(t.page().onShouldStartLoad({ url, isTopFrame: true })).toBe(false);
+    await flushPromises();
+    render(t.host.dialog!.element, { host: t.host });
+    expect(screen.getByText(`Destination domain:\n${label}`)).toBeTruthy();
+  });
+
+  it.each([
+    // A browser maps these onto the official host; the phone's parser keeps them as written.
+    'https://\uff57\uff57\uff57.skyharbor.test/',
+    'https://www.skyharbor\u200b.test/',
+    'https://%E2%80%8Bwww.skyharbor.test/',
+    // A look-alike of the official host, which the phone would show in Unicode.
+    'https://www.skyharb\u043er.test/',
+    'https://b\u00fccher.example/',
+  ])('%s, a host outside ASCII, is blocked without a question', async (url) => {
+    const t = setup();
+    expect(t.page().onShouldStartLoad({ url, isTopFrame: true })).toBe(false);
+    await flushPromises();
+    expect(t.host.shownDialogs).toHaveLength(0);
+    expect(t.launcher.opened).toEqual([]);
+  });
+
+  it('hands the browser app the last page with a plain host, never one outside ASCII', async () => {
+    const t = setup();
+    t.channel.reply('openSkyharborBrowser', true);
+    act(() => t.page().onLoadStart?.('https://www.skyharbor.test/en/news/'));
+    act(() => t.page().onLoadStart?.('https://\uff57\uff57\uff57.skyharbor.test/'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('web-open_full_browser'));
+      await flushPromises();
+    });
+    expect(t.channel.calls).toEqual([
+      { method: 'openSkyharborBrowser', args: { url: 'https://www.skyharbor.test/en/news/' } },
+    ]);
   });
 });
