@@ -14,6 +14,7 @@ import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
 import { TotpService } from './totp/totp-service';
 import { ServerClock } from './core/time/server-clock';
+import { FakeDeviceClock } from './testing/fake-device-clock';
 
 function services(): AppRouteServices {
   const config = testConfig();
@@ -26,7 +27,7 @@ function services(): AppRouteServices {
     registration: new RegistrationRepository(api, config),
     website: { router: WebsiteLocaleRouter.of(config), navigator: { open: jest.fn() } },
     totp: new TotpService(),
-    serverClock: new ServerClock(vault),
+    serverClock: new ServerClock(vault, new FakeDeviceClock()),
     biometricGate: new BiometricGate(new FakeBiometricService()),
     WebView: new FakeWebView().Component,
   };

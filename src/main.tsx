@@ -145,6 +145,7 @@ export class SkyharborTokenBootstrapState {
   private _servicesValue: ShellServices | null = null;
   private listeners = new Set<() => void>();
   private mounted = false;
+  private stopObservingLifecycle: (() => void) | null = null;
   /** The user has picked a language; a stored tag read later no longer replaces it. */
   private chosen = false;
   /** Counts the user's choices, so a failed store takes back only the latest one. */
@@ -153,7 +154,9 @@ export class SkyharborTokenBootstrapState {
   constructor(private readonly platform: BootstrapPlatform) {
     this._config = platform.config();
     this._vault = new SecureVault(platform.store);
-    this._serverClock = new ServerClock(this._vault);
+    this._serverClock = new ServerClock(this._vault, {
+      readClockReading: () => this._platformSecurity.readClockReading(),
+    });
     this._reduceMotion = new ReduceMotion(platform.reduceMotion);
   }
 
@@ -253,10 +256,16 @@ export class SkyharborTokenBootstrapState {
   initState(): void {
     this.mounted = true;
     fireAndForget(this._restoreLocale());
+    // The device's clock may have been set while the app was away.
+    this.stopObservingLifecycle = this.platform.lifecycle.subscribe((lifecycle) => {
+      if (lifecycle === 'resumed') fireAndForget(this._serverClock.check());
+    });
   }
 
   dispose(): void {
     this.mounted = false;
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
   }
 
   /** Switches to the stored language, if one was chosen; a failed read keeps the device's. */

@@ -28,6 +28,8 @@ export interface WebNavigationStoppedEvent {
  *
  * - security / "ensureSigningKey" (no arguments) → { public_key, algorithm }
  * - security / "setSensitiveScreen" { enabled } → null
+ * - security / "readDeviceClock" (no arguments) → { wall_clock_ms, elapsed_realtime_ms }
+ *   (`System.currentTimeMillis`, `SystemClock.elapsedRealtime`, read together)
  * - navigation / "openSkyharborBrowser" { url } → boolean
  */
 export interface SkyharborNativeModule {

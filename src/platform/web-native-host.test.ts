@@ -96,6 +96,25 @@ describe('web preview native host', () => {
     ).resolves.toBe(false);
   });
 
+  it('answers a device clock whose reading stays put until the wall clock is set', async () => {
+    const host = hostOver(new MemoryKeyStore());
+    const reading = async () => {
+      const answer = (await host.invoke(SECURITY, 'readDeviceClock', null)) as Record<
+        string,
+        number
+      >;
+      return answer.wall_clock_ms - answer.elapsed_realtime_ms;
+    };
+    const before = await reading();
+    expect(Math.abs(before)).toBeLessThan(1_000);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 3_600_000);
+    try {
+      expect((await reading()) - before).toBeGreaterThan(3_599_000);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it.each([
     [SECURITY, 'setSensitiveScreen', { enabled: 'yes' }],
     [SECURITY, 'setSensitiveScreen', null],

@@ -12,6 +12,12 @@ import { openKeyStore, type WebKeyStore } from './web-key-store';
 
 const SIGNING_KEY_NAME = 'device-signing-ecdsa-p256';
 const SIGNING_ALGORITHM = 'EC_P256_SHA256';
+/** The wall time the page's monotonic clock counts from. */
+const MONOTONIC_ORIGIN_MS =
+  typeof performance.timeOrigin === 'number'
+    ? performance.timeOrigin
+    : Date.now() - performance.now();
+
 /** Set on the document element while the app asks for a sensitive window. */
 export const SENSITIVE_SCREEN_ATTRIBUTE = 'data-skyharbor-sensitive-screen';
 
@@ -21,6 +27,9 @@ export const SENSITIVE_SCREEN_ATTRIBUTE = 'data-skyharbor-sensitive-screen';
  *   extractable and kept in IndexedDB, so the same public key (base-64 of its SPKI encoding)
  *   comes back across reloads;
  * - "setSensitiveScreen": the flag is recorded (a browser cannot keep a page out of captures);
+ * - "readDeviceClock": the wall clock and, as the time since boot, the page's monotonic clock
+ *   counted from the wall time the page started (`performance.timeOrigin`), so the two differ
+ *   only once the computer's clock was set while the page was open;
  * - "openSkyharborBrowser": there is no publisher's browser app in a browser, so always false.
  */
 export class WebNativeHost implements MethodChannelHost {
@@ -44,6 +53,12 @@ export class WebNativeHost implements MethodChannelHost {
     if (channel === SECURITY_CHANNEL && method === 'setSensitiveScreen') {
       this.setSensitiveScreen(argument(args, 'enabled', 'boolean'));
       return null;
+    }
+    if (channel === SECURITY_CHANNEL && method === 'readDeviceClock') {
+      return {
+        wall_clock_ms: Date.now(),
+        elapsed_realtime_ms: MONOTONIC_ORIGIN_MS + performance.now(),
+      };
     }
     if (channel === NAVIGATION_CHANNEL && method === 'openSkyharborBrowser') {
       argument(args, 'url', 'string');

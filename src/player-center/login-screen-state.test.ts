@@ -3,6 +3,7 @@ import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { ServerClock } from '../core/time/server-clock';
+import { FakeDeviceClock } from '../testing/fake-device-clock';
 import { AppStrings } from '../localization/app-strings';
 import { en } from '../localization/tables/en';
 import { BiometricGate } from '../security/biometric-gate';
@@ -28,7 +29,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
   const store = new MemoryStore(options.store ?? {});
   const vault = new SecureVault(store);
   const auth = new AuthRepository(api, config, vault);
-  const serverClock = new ServerClock(vault);
+  const serverClock = new ServerClock(vault, new FakeDeviceClock());
   const biometrics = new FakeBiometricService();
   const host = new FakeUiHost();
   const complete = jest.fn();
@@ -307,7 +308,7 @@ describe('LoginScreenState._useLocalToken', () => {
   it('follows an offset the service clock has just measured', async () => {
     const t = setup({ store: OWN_TOKEN });
     const clock = t.serverClock;
-    for (const sentAtMs of [NOW - 5_000, NOW - 3_700]) {
+    for (const sentAtMs of [NOW - 15_000, NOW - 10_000, NOW - 5_000]) {
       await clock.observe({
         sentAtMs,
         receivedAtMs: sentAtMs + 100,

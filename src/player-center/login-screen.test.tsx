@@ -6,6 +6,7 @@ import { WebsiteLocaleRouter } from '../core/navigation/website-router';
 import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { ServerClock } from '../core/time/server-clock';
+import { FakeDeviceClock } from '../testing/fake-device-clock';
 import { BiometricGate } from '../security/biometric-gate';
 import { TotpService } from '../totp/totp-service';
 import { deferred, flushPromises } from '../testing/deferred';
@@ -34,7 +35,7 @@ function setup(store: Record<string, string> = {}) {
       username="pilot"
       website={{ router: WebsiteLocaleRouter.of(config), navigator: { open } }}
       totp={new TotpService()}
-      serverClock={new ServerClock(vault)}
+      serverClock={new ServerClock(vault, new FakeDeviceClock())}
       biometricGate={new BiometricGate(new FakeBiometricService())}
       routes={routes}
       onComplete={onComplete}

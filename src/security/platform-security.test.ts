@@ -6,7 +6,11 @@ import {
   PlatformException,
 } from '../platform/method-channel';
 import { FakeMethodChannel } from '../testing/fake-method-channel';
-import { PlatformSecurity, SigningKeyResultError } from './platform-security';
+import {
+  DeviceClockResultError,
+  PlatformSecurity,
+  SigningKeyResultError,
+} from './platform-security';
 
 describe('PlatformSecurity', () => {
   it('returns both texts of the native answer unchanged', async () => {
@@ -40,6 +44,31 @@ describe('PlatformSecurity', () => {
     const failure = new PlatformException('signing_key_unavailable', 'Keystore locked');
     const channel = new FakeMethodChannel().fail('ensureSigningKey', failure);
     await expect(new PlatformSecurity(channel).ensureSigningKey()).rejects.toBe(failure);
+  });
+
+  it('reads the wall clock minus the time since boot from one native answer', async () => {
+    const channel = new FakeMethodChannel().reply('readDeviceClock', {
+      wall_clock_ms: 1_767_312_000_123,
+      elapsed_realtime_ms: 86_400_000.4,
+    });
+    await expect(new PlatformSecurity(channel).readClockReading()).resolves.toBe(
+      1_767_312_000_123 - 86_400_000,
+    );
+    expect(channel.calls).toEqual([{ method: 'readDeviceClock', args: null }]);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a number', 5],
+    ['no wall clock', { elapsed_realtime_ms: 1 }],
+    ['a wall clock as text', { wall_clock_ms: '1767312000123', elapsed_realtime_ms: 1 }],
+    ['no time since boot', { wall_clock_ms: 1 }],
+    ['a negative time since boot', { wall_clock_ms: 1, elapsed_realtime_ms: -1 }],
+    ['a time that is not finite', { wall_clock_ms: Infinity, elapsed_realtime_ms: 1 }],
+  ])('refuses a clock answer with %s', async (_case, answer) => {
+    const channel = new FakeMethodChannel().reply('readDeviceClock', answer);
+    const error = await new PlatformSecurity(channel).readClockReading().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DeviceClockResultError);
   });
 
   it('sends the sensitive flag and never fails on the answer', async () => {

@@ -17,8 +17,16 @@ export class SigningKeyResultError extends Error {
   }
 }
 
+/** The native answer to "readDeviceClock" was missing or malformed. */
+export class DeviceClockResultError extends Error {
+  constructor(detail: string) {
+    super(`The native device clock answer is unusable: ${detail}`);
+    this.name = 'DeviceClockResultError';
+  }
+}
+
 /**
- * The bridge to the phone's signing key and window protection over the security channel
+ * The bridge to the phone's signing key, window protection and clocks over the security channel
  * ("net.skyharbor.token/security", which the root opens). Stateless; the root makes the one
  * the app uses.
  */
@@ -41,6 +49,30 @@ export class PlatformSecurity {
     if (typeof publicKey !== 'string') throw new SigningKeyResultError('"public_key" is not text');
     if (typeof algorithm !== 'string') throw new SigningKeyResultError('"algorithm" is not text');
     return { algorithm, publicKey };
+  }
+
+  /**
+   * The device's wall clock minus its monotonic clock (the time since boot, counting sleep),
+   * in milliseconds, both read at one instant by the native side ("readDeviceClock" answers
+   * "wall_clock_ms" and "elapsed_realtime_ms"). It changes only when the device's clock is set
+   * or the device restarts. A native failure arrives as `PlatformException`; an unusable
+   * answer as `DeviceClockResultError`.
+   */
+  async readClockReading(): Promise<number> {
+    const result = await this.channel.invokeMethod('readDeviceClock');
+    if (typeof result !== 'object' || result === null || Array.isArray(result)) {
+      throw new DeviceClockResultError('no map');
+    }
+    const answer = result as Record<string, unknown>;
+    const wall = own(answer, 'wall_clock_ms');
+    const elapsed = own(answer, 'elapsed_realtime_ms');
+    if (typeof wall !== 'number' || !Number.isFinite(wall)) {
+      throw new DeviceClockResultError('"wall_clock_ms" is not a number');
+    }
+    if (typeof elapsed !== 'number' || !Number.isFinite(elapsed) || elapsed < 0) {
+      throw new DeviceClockResultError('"elapsed_realtime_ms" is not a time since boot');
+    }
+    return Math.round(wall - elapsed);
   }
 
   /**

@@ -11,6 +11,7 @@ import type { TotpService, TotpSnapshot } from '../totp/totp-service';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeBiometricService } from './fake-biometric-service';
 import { FakeClipboard } from './fake-clipboard';
+import { FakeDeviceClock } from './fake-device-clock';
 import { FakeUiHost } from './fake-ui-host';
 import { fakeRoutes } from './fake-routes';
 import { MemoryStore } from './memory-store';
@@ -99,7 +100,8 @@ export function tokenScreenFixture({
   };
   const clipboard = new FakeClipboard();
   const lifecycle = new FakeAppLifecycle();
-  const serverClock = new ServerClock(vault);
+  const deviceClock = new FakeDeviceClock();
+  const serverClock = new ServerClock(vault, deviceClock);
   const routes = fakeRoutes();
   const props: TokenScreenProps = {
     vault,
@@ -131,6 +133,7 @@ export function tokenScreenFixture({
     store,
     vault,
     serverClock,
+    deviceClock,
     auth,
     security,
     biometric,

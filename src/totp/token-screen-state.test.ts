@@ -951,9 +951,9 @@ describe('copying', () => {
 });
 
 describe('the service clock', () => {
-  /** Two answers of a service whose clock is `offsetSeconds` ahead of the device's, now. */
+  /** Three answers (as many as agree on an estimate) of a service `offsetSeconds` ahead. */
   async function answers(clock: ServerClock, offsetSeconds: number) {
-    for (const after of [0, 1_300]) {
+    for (const after of [0, 5_000, 10_000]) {
       const sentAtMs = Date.now() + after;
       await clock.observe({
         sentAtMs,

@@ -158,8 +158,8 @@ export function clockNoteKey(
   offsetSeconds: number,
   beyondCorrection: boolean,
 ): ClockNoteKey | null {
-  if (offsetSeconds !== 0) return 'clock_follows_service';
-  return beyondCorrection ? 'time_warning' : null;
+  if (beyondCorrection) return 'time_warning';
+  return offsetSeconds !== 0 ? 'clock_follows_service' : null;
 }
 
 export type TokenScreenView =

@@ -37,20 +37,35 @@ describe('SecureVault', () => {
     [' 7', 0],
     ['', 0],
     ['99999999999999999999', 0],
+    ['150;1767312000123', 150],
+    ['-30;-5', -30],
+    ['150;', 0],
+    ['150;x', 0],
+    ['150;99999999999999999999', 0],
   ])('reads the offset text %j as %d', async (text, expected) => {
     const { vault } = setup({ [VaultKeys.timeOffsetSeconds]: text });
     await expect(vault.readTimeOffsetSeconds()).resolves.toBe(expected);
   });
 
-  it('stores a whole offset as signed decimal text, reads it back and deletes only it', async () => {
+  it('stores a whole offset with its clock reading, reads both back and deletes only it', async () => {
     const { store, vault } = setup({ 'totp.secret.base32': 's' });
-    for (const seconds of [-150, 0, 86_400]) {
-      await vault.saveTimeOffsetSeconds(seconds);
-      expect(store.values.get(VaultKeys.timeOffsetSeconds)).toBe(String(seconds));
-      await expect(vault.readTimeOffsetSeconds()).resolves.toBe(seconds);
+    for (const [offset, text] of [
+      [{ seconds: -150, readingMs: 1_767_312_000_123 }, '-150;1767312000123'],
+      [{ seconds: 86_400, readingMs: -20 }, '86400;-20'],
+      [{ seconds: 40, readingMs: null }, '40'],
+    ] as const) {
+      await vault.saveTimeOffset(offset);
+      expect(store.values.get(VaultKeys.timeOffsetSeconds)).toBe(text);
+      await expect(vault.readTimeOffset()).resolves.toEqual(offset);
+      await expect(vault.readTimeOffsetSeconds()).resolves.toBe(offset.seconds);
     }
-    for (const bad of [1.5, Number.NaN, 2 ** 53]) {
-      await expect(vault.saveTimeOffsetSeconds(bad)).rejects.toThrow(RangeError);
+    for (const bad of [
+      { seconds: 1.5, readingMs: null },
+      { seconds: Number.NaN, readingMs: 0 },
+      { seconds: 2 ** 53, readingMs: 0 },
+      { seconds: 1, readingMs: 0.5 },
+    ]) {
+      await expect(vault.saveTimeOffset(bad)).rejects.toThrow(RangeError);
     }
     await vault.deleteTimeOffsetSeconds();
     expect(store.snapshot()).toEqual({ 'totp.secret.base32': 's' });

@@ -16,7 +16,23 @@ export const VaultKeys = {
   biometricUnlockEnabled: 'preferences.biometric_unlock_enabled',
 } as const;
 
-const SIGNED_DECIMAL = /^[+-]?[0-9]+$/;
+/**
+ * The offset's text: signed decimal seconds, then, since the device clock is read with it, ";"
+ * and the device's wall clock minus its monotonic clock in milliseconds ("150;1767312000123").
+ * A text of seconds alone is one stored before the reading was kept.
+ */
+const TIME_OFFSET_TEXT = /^([+-]?[0-9]+)(?:;([+-]?[0-9]+))?$/;
+
+/** The stored clock offset and the device clock reading it was stored under. */
+export interface StoredTimeOffset {
+  /** Seconds added to the device clock before a code is computed. */
+  readonly seconds: number;
+  /**
+   * The device's wall clock minus its monotonic clock (time since boot) when it was stored,
+   * in milliseconds; null for an offset stored without one.
+   */
+  readonly readingMs: number | null;
+}
 
 /**
  * The keys that are written and dropped together, for `discardUnreadable`. The clock offset
@@ -113,31 +129,48 @@ export class SecureVault {
     await this.store.write(VaultKeys.totpSecret, secret);
   }
 
+  /** The stored offset's seconds; 0 when absent or malformed (see `readTimeOffset`). */
+  async readTimeOffsetSeconds(): Promise<number> {
+    return (await this.readTimeOffset())?.seconds ?? 0;
+  }
+
   /**
-   * The stored offset as a signed decimal integer; 0 when absent or malformed. An offset the
+   * The stored offset with its clock reading; nothing when absent or malformed. An offset the
    * store cannot read reads as none and is deleted (it is measured again from the next
    * answer of the service); nothing else is touched. Only when that delete fails too does
    * the store's error reach the caller.
    */
-  async readTimeOffsetSeconds(): Promise<number> {
+  async readTimeOffset(): Promise<StoredTimeOffset | null> {
     let text: string | null;
     try {
       text = await this.store.read(VaultKeys.timeOffsetSeconds);
     } catch {
       await this.store.delete(VaultKeys.timeOffsetSeconds);
-      return 0;
+      return null;
     }
-    if (text === null || !SIGNED_DECIMAL.test(text)) return 0;
-    const value = Number.parseInt(text, 10);
-    return Number.isSafeInteger(value) ? value : 0;
+    const match = text === null ? null : TIME_OFFSET_TEXT.exec(text);
+    if (match === null) return null;
+    const seconds = Number.parseInt(match[1], 10);
+    const readingMs = match[2] === undefined ? null : Number.parseInt(match[2], 10);
+    if (!Number.isSafeInteger(seconds)) return null;
+    if (readingMs !== null && !Number.isSafeInteger(readingMs)) return null;
+    return { seconds, readingMs };
   }
 
-  /** Stores the service's clock minus the device's, in whole seconds, for every code computation. */
-  async saveTimeOffsetSeconds(seconds: number): Promise<void> {
+  /**
+   * Stores the service's clock minus the device's, in whole seconds, for every code
+   * computation, with the device clock reading it holds under (whole milliseconds).
+   */
+  async saveTimeOffset(offset: StoredTimeOffset): Promise<void> {
+    const { seconds, readingMs } = offset;
     if (!Number.isSafeInteger(seconds)) {
       throw new RangeError('The time offset must be a whole number of seconds');
     }
-    await this.store.write(VaultKeys.timeOffsetSeconds, String(seconds));
+    if (readingMs !== null && !Number.isSafeInteger(readingMs)) {
+      throw new RangeError('The clock reading must be a whole number of milliseconds');
+    }
+    const text = readingMs === null ? String(seconds) : `${seconds};${readingMs}`;
+    await this.store.write(VaultKeys.timeOffsetSeconds, text);
   }
 
   deleteTimeOffsetSeconds(): Promise<void> {

@@ -3,6 +3,7 @@ import {
   decideOffset,
   isBeyondCorrection,
   MAX_KEPT_SAMPLES,
+  MAX_STEP_SECONDS,
   parseHttpDate,
   sampleInterval,
   type ClockOffsetEstimate,
@@ -32,7 +33,7 @@ function exchange(
 const estimate = (offsetSeconds: number, uncertaintySeconds = 0.6): ClockOffsetEstimate => ({
   offsetSeconds,
   uncertaintySeconds,
-  samples: 2,
+  samples: 3,
 });
 
 describe('parseHttpDate', () => {
@@ -61,7 +62,7 @@ describe('sampleInterval', () => {
       receivedAtMs: T0 + 400,
       dateHeader: new Date(T0 + 150_000).toUTCString(),
     });
-    expect(interval).toEqual({ lowMs: 150_000 - 400, highMs: 151_000 });
+    expect(interval).toEqual({ lowMs: 150_000 - 400, highMs: 151_000, receivedAtMs: T0 + 400 });
   });
 
   it.each<[string, Partial<ClockSample>]>([
@@ -76,10 +77,17 @@ describe('sampleInterval', () => {
 });
 
 describe('ClockOffsetEstimator', () => {
-  it('never estimates from one sample', () => {
+  it('estimates only from three answers that agree, received at least 10 s apart', () => {
     const estimator = new ClockOffsetEstimator();
     estimator.add(exchange(150_000, T0));
+    estimator.add(exchange(150_000, T0 + 60_000));
     expect(estimator.estimate()).toBeNull();
+
+    const burst = new ClockOffsetEstimator();
+    for (let i = 0; i < 5; i++) burst.add(exchange(150_000, T0 + i * 2_000));
+    expect(burst.estimate()).toBeNull(); // 8 s from the first to the last
+    burst.add(exchange(150_000, T0 + 10_000));
+    expect(burst.estimate()!.offsetSeconds).toBeCloseTo(150, 0);
   });
 
   it.each([
@@ -103,61 +111,82 @@ describe('ClockOffsetEstimator', () => {
     const estimator = new ClockOffsetEstimator();
     estimator.add(exchange(20_000, T0, 100, 50));
     estimator.add(exchange(20_000, T0 + 5_000, 100, 50));
+    estimator.add(exchange(20_000, T0 + 10_000, 100, 50));
     const tight = estimator.estimate()!;
     for (let i = 0; i < MAX_KEPT_SAMPLES * 2; i++) {
-      estimator.add(exchange(20_000, T0 + 10_000 + i * 3_000, 9_000, 4_500));
+      estimator.add(exchange(20_000, T0 + 20_000 + i * 3_000, 9_000, 4_500));
     }
     const after = estimator.estimate()!;
     expect(after.samples).toBe(MAX_KEPT_SAMPLES);
     expect(after.uncertaintySeconds).toBe(tight.uncertaintySeconds);
   });
 
-  it('sets one stray answer aside and starts afresh when a second one agrees with it', () => {
+  it('sets stray answers aside and starts afresh only when three agree with each other', () => {
     const estimator = new ClockOffsetEstimator();
-    estimator.add(exchange(150_000, T0));
-    estimator.add(exchange(150_000, T0 + 1_000));
-    estimator.add(exchange(0, T0 + 2_000)); // a cached answer, or the clock was just fixed
+    for (const at of [0, 5_000, 10_000]) estimator.add(exchange(150_000, T0 + at));
+    estimator.add(exchange(0, T0 + 12_000)); // a cached answer, or the clock was just fixed
     expect(estimator.estimate()!.offsetSeconds).toBeCloseTo(150, 0);
-    estimator.add(exchange(150_000, T0 + 3_000)); // it was a stray one
-    estimator.add(exchange(-3_000, T0 + 4_000)); // one answer of a new offset …
+    estimator.add(exchange(150_000, T0 + 13_000)); // it was a stray one
+    estimator.add(exchange(-3_000, T0 + 14_000)); // answers of a new offset …
+    estimator.add(exchange(-3_000, T0 + 19_000));
     expect(estimator.estimate()!.offsetSeconds).toBeCloseTo(150, 0);
-    estimator.add(exchange(-3_000, T0 + 5_000)); // … and a second that agrees with it
+    estimator.add(exchange(-3_000, T0 + 24_000)); // … and a third that agrees with them
     const fresh = estimator.estimate()!;
-    expect(fresh.samples).toBe(2);
+    expect(fresh.samples).toBe(3);
     expect(fresh.offsetSeconds).toBeCloseTo(-3, 0);
   });
 
-  it('does not mistake two disagreeing strays for a new offset', () => {
+  it('does not mistake disagreeing strays for a new offset', () => {
     const estimator = new ClockOffsetEstimator();
-    estimator.add(exchange(60_000, T0));
-    estimator.add(exchange(60_000, T0 + 1_000));
-    estimator.add(exchange(0, T0 + 2_000));
-    estimator.add(exchange(-30_000, T0 + 3_000));
+    for (const at of [0, 5_000, 10_000]) estimator.add(exchange(60_000, T0 + at));
+    estimator.add(exchange(0, T0 + 12_000));
+    estimator.add(exchange(-30_000, T0 + 14_000));
+    estimator.add(exchange(0, T0 + 16_000));
     expect(estimator.estimate()!.offsetSeconds).toBeCloseTo(60, 0);
+  });
+
+  it('forgets every answer on a restart', () => {
+    const estimator = new ClockOffsetEstimator();
+    for (const at of [0, 5_000, 10_000]) estimator.add(exchange(60_000, T0 + at));
+    estimator.restart();
+    expect(estimator.estimate()).toBeNull();
+    for (const at of [20_000, 25_000]) estimator.add(exchange(60_000, T0 + at));
+    expect(estimator.estimate()).toBeNull();
   });
 });
 
 describe('decideOffset', () => {
+  const store = (seconds: number, partial = false) =>
+    ({ kind: 'store', seconds, partial }) as const;
+
   it.each<[string, ClockOffsetEstimate | null, number, ReturnType<typeof decideOffset>]>([
     ['no estimate yet', null, 0, { kind: 'keep' }],
     ['no estimate, an offset in use', null, 150, { kind: 'keep' }],
     ['in step', estimate(0.3), 0, { kind: 'keep' }],
     ['just short of 10 s with the uncertainty', estimate(10.5, 0.6), 0, { kind: 'keep' }],
-    ['10 s beyond the uncertainty', estimate(10.6, 0.6), 0, { kind: 'store', seconds: 11 }],
-    ['150 s ahead', estimate(150.2), 0, { kind: 'store', seconds: 150 }],
-    ['150 s behind', estimate(-149.6), 0, { kind: 'store', seconds: -150 }],
+    ['10 s beyond the uncertainty', estimate(10.6, 0.6), 0, store(11)],
+    ['150 s ahead', estimate(150.2), 0, store(150)],
+    ['150 s behind', estimate(-149.6), 0, store(-150)],
     ['a wide estimate', estimate(12, 3), 0, { kind: 'keep' }],
-    ['exactly 24 h', estimate(86_400, 0.5), 0, { kind: 'store', seconds: 86_400 }],
+    ['one step ahead', estimate(MAX_STEP_SECONDS), 0, store(MAX_STEP_SECONDS)],
+    ['a day ahead: one step', estimate(86_399), 0, store(MAX_STEP_SECONDS, true)],
+    ['exactly 24 h behind: one step', estimate(-86_400, 0.5), 0, store(-MAX_STEP_SECONDS, true)],
+    ['a step on from one in use', estimate(4_000), 600, store(600 + MAX_STEP_SECONDS, true)],
+    ['a step back onto none', estimate(-500), 300, { kind: 'remove' }],
     ['beyond 24 h', estimate(86_400.6, 0.5), 0, { kind: 'keep' }],
     ['beyond 24 h, an offset in use', estimate(-90_000), 150, { kind: 'remove' }],
     ['the stored value', estimate(150.4), 150, { kind: 'keep' }],
-    ['a moved offset', estimate(162), 150, { kind: 'store', seconds: 162 }],
-    ['in use and still 5 s or more', estimate(7), 150, { kind: 'store', seconds: 7 }],
+    ['a moved offset', estimate(162), 150, store(162)],
+    ['in use and still 5 s or more', estimate(7), 150, store(7)],
     ['in use, fallen under 5 s', estimate(4.9), 7, { kind: 'remove' }],
-    ['in use, fallen to nothing', estimate(0), -20, { kind: 'remove' }],
+    ['in use, far off, back to the device clock', estimate(0), 5_000, { kind: 'remove' }],
     ['between 5 and 10 s, none in use', estimate(7), 0, { kind: 'keep' }],
   ])('%s', (_label, found, stored, decision) => {
     expect(decideOffset(found, stored)).toEqual(decision);
+  });
+
+  it('moves the whole way at once after the device clock jumped', () => {
+    expect(decideOffset(estimate(86_399), 0, Infinity)).toEqual(store(86_399));
   });
 
   it('warns only beyond 24 hours', () => {

@@ -8,8 +8,10 @@
  * [date − received, date + 1 s − sent]. Every such interval holds the true offset while neither
  * clock jumps, so the estimate is the intersection of the samples kept; its half-width is the
  * uncertainty. The narrowest samples (quickest round trips) are kept; an answer that does not
- * fit them is set aside, and only a second one that agrees with it replaces them (a clock that
- * was changed). Nothing is estimated from a single sample.
+ * fit them is set aside, and only as many agreeing with it as an estimate needs replace them (a
+ * clock that was changed). An estimate needs `MIN_AGREEING_ANSWERS` answers that agree, the
+ * first and last received at least `MIN_AGREEMENT_SPAN_MS` apart: a burst of answers, or two
+ * answers of a hostile network, decide nothing.
  */
 
 /** One exchange: local send and receive times and the service's `Date` header. */
@@ -26,7 +28,7 @@ export interface ClockSample {
 export interface ClockOffsetEstimate {
   offsetSeconds: number;
   uncertaintySeconds: number;
-  /** How many samples agree on it (at least 2). */
+  /** How many samples agree on it (at least `MIN_AGREEING_ANSWERS`). */
   samples: number;
 }
 
@@ -34,6 +36,16 @@ interface Interval {
   lowMs: number;
   highMs: number;
 }
+
+/** A sample's interval and when (device time) its answer arrived. */
+interface Kept extends Interval {
+  receivedAtMs: number;
+}
+
+/** An estimate needs this many answers that agree … */
+export const MIN_AGREEING_ANSWERS = 3;
+/** … the first and the last received at least this far apart. */
+export const MIN_AGREEMENT_SPAN_MS = 10_000;
 
 /** Samples kept for the estimate: the narrowest of the session. */
 export const MAX_KEPT_SAMPLES = 8;
@@ -90,7 +102,7 @@ export function parseHttpDate(text: string, referenceMs: number): number | null 
 }
 
 /** The interval of offsets one sample allows, or nothing for a sample that cannot be used. */
-export function sampleInterval(sample: ClockSample): Interval | null {
+export function sampleInterval(sample: ClockSample): Kept | null {
   const { sentAtMs, receivedAtMs, dateHeader } = sample;
   if (dateHeader === null || !Number.isFinite(sentAtMs) || !Number.isFinite(receivedAtMs)) {
     return null;
@@ -100,7 +112,11 @@ export function sampleInterval(sample: ClockSample): Interval | null {
   if (roundTrip < 0 || roundTrip > MAX_ROUND_TRIP_MS) return null;
   const serviceMs = parseHttpDate(dateHeader, receivedAtMs);
   if (serviceMs === null) return null;
-  return { lowMs: serviceMs - receivedAtMs, highMs: serviceMs + HEADER_RESOLUTION_MS - sentAtMs };
+  return {
+    lowMs: serviceMs - receivedAtMs,
+    highMs: serviceMs + HEADER_RESOLUTION_MS - sentAtMs,
+    receivedAtMs,
+  };
 }
 
 function intersect(intervals: readonly Interval[]): Interval | null {
@@ -117,8 +133,8 @@ const width = (interval: Interval) => interval.highMs - interval.lowMs;
 
 /** The samples of one session and the estimate they give. */
 export class ClockOffsetEstimator {
-  private kept: Interval[] = [];
-  private setAside: Interval[] = [];
+  private kept: Kept[] = [];
+  private setAside: Kept[] = [];
 
   /** Adds one exchange; a sample without a usable header or times is ignored. */
   add(sample: ClockSample): void {
@@ -129,20 +145,23 @@ export class ClockOffsetEstimator {
       this.setAside = [];
       return;
     }
-    // Disagrees with what is kept: a stray answer, or one of the clocks was changed. Two that
-    // agree with each other (and not with the kept ones) start the estimate afresh.
+    // Disagrees with what is kept: a stray answer, or one of the clocks was changed. As many
+    // as an estimate needs that agree with each other (and not with the kept ones) start the
+    // estimate afresh.
     const latest = intersect([...this.setAside, interval]) === null ? [] : this.setAside;
     this.setAside = [...latest, interval];
-    if (this.setAside.length >= 2) {
+    if (this.setAside.length >= MIN_AGREEING_ANSWERS) {
       this.kept = [];
       for (const aside of this.setAside) this.keep(aside);
       this.setAside = [];
     }
   }
 
-  /** The estimate of the samples kept; nothing until at least two agree. */
+  /** The estimate of the samples kept; nothing until enough agree over long enough. */
   estimate(): ClockOffsetEstimate | null {
-    if (this.kept.length < 2) return null;
+    if (this.kept.length < MIN_AGREEING_ANSWERS) return null;
+    const received = this.kept.map((kept) => kept.receivedAtMs);
+    if (Math.max(...received) - Math.min(...received) < MIN_AGREEMENT_SPAN_MS) return null;
     const agreed = intersect(this.kept);
     if (agreed === null) return null;
     return {
@@ -152,7 +171,13 @@ export class ClockOffsetEstimator {
     };
   }
 
-  private keep(interval: Interval): void {
+  /** Forgets every sample: the next estimate is of answers that arrive from now on. */
+  restart(): void {
+    this.kept = [];
+    this.setAside = [];
+  }
+
+  private keep(interval: Kept): void {
     this.kept.push(interval);
     if (this.kept.length > MAX_KEPT_SAMPLES) {
       let widest = 0;
@@ -171,28 +196,45 @@ export const KEEP_FROM_SECONDS = 5;
 /** Beyond this, the device's clock is wrong, not drifting: it is never corrected. */
 export const MAX_CORRECTION_SECONDS = 24 * 3600;
 
-/** What to do with the stored offset given an estimate. */
-export type OffsetDecision =
-  { kind: 'keep' } | { kind: 'store'; seconds: number } | { kind: 'remove' };
+/**
+ * One change moves the offset in force by at most this much, unless the device's own clock was
+ * seen to change since it was set: a service (or a network) whose clock runs away drags the
+ * codes no faster than this per agreement of fresh answers.
+ */
+export const MAX_STEP_SECONDS = 300;
 
 /**
- * The stored offset's next value. A new correction needs an offset of at least 10 s beyond its
+ * What to do with the offset in force given an estimate. A bounded `store` (`partial`) moves
+ * one step towards an estimate farther away than that.
+ */
+export type OffsetDecision =
+  { kind: 'keep' } | { kind: 'store'; seconds: number; partial: boolean } | { kind: 'remove' };
+
+/**
+ * The offset's next value. A new correction needs an offset of at least 10 s beyond its
  * uncertainty and at most 24 h; once in use it follows the estimate until the offset falls under
- * 5 s, when it is removed. An offset beyond 24 h removes any correction. Without an estimate,
- * or when the rounded value is what is stored, nothing changes.
+ * 5 s, when it is removed. An offset beyond 24 h removes any correction. A change moves the
+ * offset by at most `maxStepSeconds` (none when the device's clock jumped: pass Infinity);
+ * going back to the device's own clock (removing the offset) is never bounded. Without an
+ * estimate, or when the rounded value is what is in force, nothing changes.
  */
 export function decideOffset(
   estimate: ClockOffsetEstimate | null,
-  storedSeconds: number,
+  currentSeconds: number,
+  maxStepSeconds = MAX_STEP_SECONDS,
 ): OffsetDecision {
   if (estimate === null) return { kind: 'keep' };
   const size = Math.abs(estimate.offsetSeconds);
   const rounded = Math.round(estimate.offsetSeconds);
-  const remove: OffsetDecision = storedSeconds === 0 ? { kind: 'keep' } : { kind: 'remove' };
+  const remove: OffsetDecision = currentSeconds === 0 ? { kind: 'keep' } : { kind: 'remove' };
   if (size > MAX_CORRECTION_SECONDS || size < KEEP_FROM_SECONDS) return remove;
-  const correct = storedSeconds !== 0 || size - estimate.uncertaintySeconds >= CORRECT_FROM_SECONDS;
-  if (!correct || rounded === storedSeconds) return { kind: 'keep' };
-  return { kind: 'store', seconds: rounded };
+  const correct =
+    currentSeconds !== 0 || size - estimate.uncertaintySeconds >= CORRECT_FROM_SECONDS;
+  if (!correct || rounded === currentSeconds) return { kind: 'keep' };
+  const step = rounded - currentSeconds;
+  if (Math.abs(step) <= maxStepSeconds) return { kind: 'store', seconds: rounded, partial: false };
+  const seconds = currentSeconds + Math.sign(step) * maxStepSeconds;
+  return seconds === 0 ? remove : { kind: 'store', seconds, partial: true };
 }
 
 /** Whether the device's clock is too far off to be corrected (the code card warns). */

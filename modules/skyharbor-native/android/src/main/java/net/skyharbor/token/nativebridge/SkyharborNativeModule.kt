@@ -13,6 +13,7 @@ import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.PersistableBundle
+import android.os.SystemClock
 import android.security.keystore.KeyGenParameterSpec
 import android.security.keystore.KeyProperties
 import android.util.Base64
@@ -135,6 +136,7 @@ class SkyharborNativeModule : Module() {
         SECURITY_CHANNEL -> when (method) {
           "ensureSigningKey" -> promise.resolve(ensureSigningKey())
           "setSensitiveScreen" -> setSensitiveScreen(booleanArgument(args, "enabled"), promise)
+          "readDeviceClock" -> promise.resolve(readDeviceClock())
           else -> throw notImplemented(channel, method)
         }
         NAVIGATION_CHANNEL -> when (method) {
@@ -177,6 +179,16 @@ class SkyharborNativeModule : Module() {
    * encoding.
    */
   @Synchronized
+  /**
+   * The wall clock and the time since boot (counting deep sleep), read together: their difference
+   * changes only when the user sets the clock or the device restarts.
+   */
+  private fun readDeviceClock(): Map<String, Any?> {
+    val elapsed = SystemClock.elapsedRealtime()
+    val wall = System.currentTimeMillis()
+    return mapOf("wall_clock_ms" to wall.toDouble(), "elapsed_realtime_ms" to elapsed.toDouble())
+  }
+
   private fun ensureSigningKey(): Map<String, Any?> {
     val publicKey = try {
       val keyStore = KeyStore.getInstance(ANDROID_KEY_STORE).apply { load(null) }
