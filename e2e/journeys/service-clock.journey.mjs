@@ -24,6 +24,8 @@ const ACCOUNT = {
 };
 const SHIFT_SECONDS = 150;
 const STEP_TIMEOUT_MS = 20_000;
+/** Long enough for three refreshes 10 s apart or more on a busy machine. */
+const AGREEMENT_TIMEOUT_MS = 60_000;
 const CLOCK_LINE = 'Codes follow the SKYHARBOR service’s clock; this device’s clock is off.';
 
 function check(condition, message) {
@@ -70,7 +72,7 @@ export default async function serviceClockJourney({ page, baseUrl, screenshot })
   );
 
   // The service's clock runs 150 s ahead; the next refreshes (the reload's, then the poll's)
-  // carry its Date header.
+  // carry its Date header, and three of them 10 s apart decide the offset.
   const shift = await devJson(baseUrl, '/dev/clock', {
     method: 'POST',
     body: JSON.stringify({ offset_seconds: SHIFT_SECONDS }),
@@ -81,7 +83,7 @@ export default async function serviceClockJourney({ page, baseUrl, screenshot })
   await page
     .getByTestId('token-clock-note')
     .filter({ hasText: CLOCK_LINE })
-    .waitFor({ timeout: STEP_TIMEOUT_MS });
+    .waitFor({ timeout: AGREEMENT_TIMEOUT_MS });
   await expectServiceCode(page, secret(), SHIFT_SECONDS);
   // And the service itself: its demo token follows the same shifted clock.
   const demo = await devJson(baseUrl, '/dev/clock');
@@ -98,7 +100,8 @@ export default async function serviceClockJourney({ page, baseUrl, screenshot })
   await page.getByTestId('token-offline-ready').waitFor({ timeout: STEP_TIMEOUT_MS });
 
   // The shift ends. A bound page no longer polls: the user's refreshes bring the answers that
-  // agree again, the line goes and the code follows the device's clock.
+  // agree again (three, at least 10 s apart), the line goes and the code follows the device's
+  // clock.
   await devJson(baseUrl, '/dev/clock', { method: 'DELETE' });
   const refresh = page.getByTestId('token-header-refresh');
   await waitUntil(
@@ -108,7 +111,7 @@ export default async function serviceClockJourney({ page, baseUrl, screenshot })
       return false;
     },
     'the clock line to go after the shift ended',
-    STEP_TIMEOUT_MS,
+    AGREEMENT_TIMEOUT_MS,
   );
   await expectServiceCode(page, secret(), 0);
 }
