@@ -6,9 +6,7 @@ import { WebsiteLocaleRouter } from './core/navigation/website-router';
 import { SecureVault } from './core/storage/secure-vault';
 import { AppRouteTable, type AppRouteServices } from './app-route-table';
 import { LoginScreen } from './player-center/login-screen';
-import { BiometricGate } from './security/biometric-gate';
 import { FakeApiClient } from './testing/fake-api-client';
-import { FakeBiometricService } from './testing/fake-biometric-service';
 import { FakeWebView } from './testing/fake-web-view';
 import { MemoryStore } from './testing/memory-store';
 import { testConfig } from './testing/test-config';
@@ -28,7 +26,6 @@ function services(): AppRouteServices {
     website: { router: WebsiteLocaleRouter.of(config), navigator: { open: jest.fn() } },
     totp: new TotpService(),
     serverClock: new ServerClock(vault, new FakeDeviceClock()),
-    biometricGate: new BiometricGate(new FakeBiometricService()),
     WebView: new FakeWebView().Component,
   };
 }
@@ -47,7 +44,6 @@ describe('AppRouteTable', () => {
       website: s.website,
       totp: s.totp,
       serverClock: s.serverClock,
-      biometricGate: s.biometricGate,
       routes,
       onComplete: complete,
     });

@@ -9,7 +9,6 @@ import type { ClockOffsetSource } from './core/time/server-clock';
 import type { AppRoutes, ScreenBuilder } from './core/ui/app-routes';
 import type { PlatformWebViewComponent } from './platform/platform-web-view';
 import { LoginScreen } from './player-center/login-screen';
-import type { BiometricGate } from './security/biometric-gate';
 import type { TotpService } from './totp/totp-service';
 
 /** What the pushed screens are made from: the root's services. */
@@ -21,7 +20,6 @@ export interface AppRouteServices {
   readonly website: WebsiteLinks;
   readonly totp: TotpService;
   readonly serverClock: ClockOffsetSource;
-  readonly biometricGate: BiometricGate;
   readonly WebView: PlatformWebViewComponent;
 }
 
@@ -33,7 +31,7 @@ export class AppRouteTable implements AppRoutes {
   constructor(private readonly services: AppRouteServices) {}
 
   signIn(username?: string): ScreenBuilder<boolean> {
-    const { auth, website, totp, serverClock, biometricGate } = this.services;
+    const { auth, website, totp, serverClock } = this.services;
     const routes = this;
     return function SignInRoute(complete) {
       return (
@@ -43,7 +41,6 @@ export class AppRouteTable implements AppRoutes {
           website={website}
           totp={totp}
           serverClock={serverClock}
-          biometricGate={biometricGate}
           routes={routes}
           onComplete={complete}
         />

@@ -233,7 +233,6 @@ export class SkyharborTokenBootstrapState {
         website,
         totp,
         serverClock: this._serverClock,
-        biometricGate,
         WebView: platform.WebView,
       });
       this._servicesValue = {

@@ -2,9 +2,10 @@
 // language choice tapped the moment the code first appears; the header's refresh (the preview
 // has no pull gesture) with the service failing reports it while the code keeps showing, and
 // the message above the bottom bar lets a tap on "Home" through, whose card shows the sign-in
-// made on the Security tab; with the simulated prompt and the lock on, a reload prompts once,
-// and "Continue without biometrics" opens the code only when the simulated device credential
-// passes.
+// made on the Security tab; with the simulated prompt and the lock on, a reload prompts once;
+// a tab opened without the simulation shows no code (the locked token cannot be decrypted there)
+// and leaves the lock on, so the simulated tab still asks; and "Continue without biometrics"
+// opens the code only when the simulated device credential passes.
 import {
   assert,
   barLabels,
@@ -16,7 +17,7 @@ import {
 } from '../support.mjs';
 
 export const name =
-  'token lock: language at once, header refresh failing, message clear of the bar, device credential';
+  'token lock: language at once, header refresh failing, message clear of the bar, fails closed, device credential';
 
 const ACCOUNT = { username: 'pilot.dana', password: 'harbor-dana-2048' };
 const STEP_TIMEOUT_MS = 20_000;
@@ -84,6 +85,9 @@ export default async function tokenLockJourney({ page, baseUrl, screenshot }) {
   // Lock on, reload: one prompt, cancelled; the locked view waits for the user.
   await page.getByTestId('token-biometric-switch').click();
   await waitUntil(async () => prompts.includes(ENABLE_REASON), 'the prompt switching it on');
+  // Moving the token behind the lock takes a moment after the prompt.
+  const lockSwitch = page.getByRole('switch', { name: 'Biometric unlock' });
+  await waitUntil(async () => await lockSwitch.isChecked(), 'the lock to be stored on');
   answer = false;
   prompts.length = 0;
   await page.reload();
@@ -96,6 +100,45 @@ export default async function tokenLockJourney({ page, baseUrl, screenshot }) {
     'a cancelled prompt shows the code',
   );
   await screenshot?.('token-lock-locked');
+
+  // A tab without the simulation: no biometrics and no credential there, and the locked token
+  // cannot be read, so no code shows; the page says how to recover, and nothing turns it off.
+  const plain = await page.context().newPage();
+  plain.on('dialog', (dialog) => {
+    prompts.push(`plain tab: ${dialog.message()}`);
+    return dialog.accept();
+  });
+  await plain.goto(new URL('/', baseUrl).href);
+  await tapTab(plain, 'Security');
+  await plain.getByTestId('token-locked-no-method').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await plain.waitForTimeout(500);
+  assert.equal(
+    await plain.getByTestId('token-code').count(),
+    0,
+    'a tab without the lock shows the code',
+  );
+  const stored = await plain.evaluate(() =>
+    Object.entries(localStorage)
+      .filter(([key]) => key.startsWith('skyharbor.vault.'))
+      .map(([key]) => key),
+  );
+  assert.ok(
+    stored.includes('skyharbor.vault.locked.totp.secret.base32'),
+    'the token is not locked',
+  );
+  assert.ok(
+    !stored.includes('skyharbor.vault.totp.secret.base32'),
+    'an open copy of the token stays',
+  );
+  await plain.close();
+
+  // Back with the simulation: the lock is still on and asks again.
+  prompts.length = 0;
+  await page.reload();
+  await tapTab(page, 'Security');
+  await page.getByTestId('token-continue-without').waitFor({ timeout: STEP_TIMEOUT_MS });
+  assert.deepEqual(prompts, [REASON], 'the lock was given up in the tab without it');
+  assert.equal(await page.getByTestId('token-code').count(), 0, 'the code shows unasked');
 
   // The device credential refused: still locked, the code hidden, no further prompt.
   await page.getByTestId('token-continue-without').click();

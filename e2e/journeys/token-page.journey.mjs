@@ -123,6 +123,12 @@ export default async function tokenPageJourney({ page, baseUrl, screenshot }) {
     'the prompt switching biometric unlock on',
     STEP_TIMEOUT_MS,
   );
+  // Moving the token behind the lock takes a moment after the prompt.
+  await waitUntil(
+    async () => await page.getByRole('switch', { name: 'Biometric unlock' }).isChecked(),
+    'the lock to be stored on',
+    STEP_TIMEOUT_MS,
+  );
   await page.getByTestId('token-code').waitFor({ timeout: STEP_TIMEOUT_MS });
 
   answer = false;

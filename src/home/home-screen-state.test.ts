@@ -57,7 +57,7 @@ describe('HomeScreenState', () => {
     state.attach();
     await flushPromises();
     expect(state.state).toMatchObject({ _signedIn: signedIn, _tokenReady: tokenReady });
-    expect(store.calls.every((call) => call.op === 'read')).toBe(true);
+    expect(store.calls.every((call) => call.op === 'read' || call.op === 'locked.has')).toBe(true);
   });
 
   it('re-reads the card each time the tab is shown again, after a sign-in elsewhere', async () => {

@@ -21,7 +21,7 @@ export interface HomeScreenProps {
 /** What the state object works with: the page's configuration and what its view adds. */
 export interface HomeScreenConfig {
   auth: Pick<AuthRepository, 'hasEmberwatchSession'>;
-  vault: Pick<SecureVault, 'readTotpSecret'>;
+  vault: Pick<SecureVault, 'hasTotpSecret'>;
   /** True exactly while the shell shows this tab; each time it turns true the card is re-read. */
   isSelected: boolean;
   host: UiHost;
@@ -72,14 +72,17 @@ export class HomeScreenState extends ScreenState<HomeScreenConfig, HomeScreenFie
   async _refresh(): Promise<void> {
     const { auth, vault } = this.config;
     let signedIn: boolean;
-    let secret: string | null;
+    let tokenReady: boolean;
     try {
-      [signedIn, secret] = await Promise.all([auth.hasEmberwatchSession(), vault.readTotpSecret()]);
+      [signedIn, tokenReady] = await Promise.all([
+        auth.hasEmberwatchSession(),
+        vault.hasTotpSecret(),
+      ]);
     } catch {
       return;
     }
     if (!this.mounted) return;
-    this.setState({ _signedIn: signedIn, _tokenReady: secret !== null && secret !== '' });
+    this.setState({ _signedIn: signedIn, _tokenReady: tokenReady });
   }
 
   /** Pull-to-refresh: `_refresh` with the page's refresh indicator shown meanwhile. */

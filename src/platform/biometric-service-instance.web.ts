@@ -84,6 +84,27 @@ class WebBiometricService implements BiometricService {
   }
 }
 
+const preview = new WebBiometricService();
+
 export function createBiometricService(): BiometricService {
   return new WebBiometricService();
+}
+
+/**
+ * The simulated prompt as the preview's store shows it before it releases the key of a locked
+ * entry: biometrics only, the device credential only (scripted by `credential=`), or either
+ * (one dialog stands for both). False at once without the simulation: such a tab has no way
+ * to pass it.
+ */
+export function simulatedUnlock(
+  reason: string,
+  accepts: 'biometric' | 'credential' | 'any',
+): Promise<boolean> {
+  return preview.authenticate(reason, {
+    biometricOnly: accepts !== 'credential',
+    sticky: true,
+    useErrorDialogs: true,
+    sensitiveTransaction: true,
+    cancelLabel: '',
+  });
 }

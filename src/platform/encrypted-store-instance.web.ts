@@ -1,8 +1,111 @@
-import type { EncryptedStore } from './encrypted-store';
+import { simulatedUnlock } from './biometric-service-instance.web';
+import {
+  LockedEntryError,
+  type EncryptedStore,
+  type LockedEntries,
+  type UnlockMethod,
+  type UnlockPrompt,
+} from './encrypted-store';
 import { openKeyStore, type WebKeyStore } from './web-key-store';
 
 const VALUE_PREFIX = 'skyharbor.vault.';
 const KEY_NAME = 'vault-aes-gcm';
+const LOCKED_PREFIX = 'skyharbor.vault.locked.';
+const LOCKED_KEY_NAME = 'vault-locked-rsa-oaep';
+const RSA_OAEP: RsaHashedKeyGenParams = {
+  name: 'RSA-OAEP',
+  modulusLength: 2048,
+  publicExponent: new Uint8Array([1, 0, 1]),
+  hash: 'SHA-256',
+};
+
+/** The preview's stand-in for the platform prompt; true only when it passed. */
+export type WebUnlock = (reason: string, accepts: UnlockMethod) => Promise<boolean>;
+
+type ValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * The preview's locked entries, as the phone's work: each value is encrypted under a fresh
+ * AES-GCM key wrapped with the public half of an RSA-OAEP pair, so writing needs no prompt;
+ * the private half (non-extractable, in IndexedDB) is taken out to unwrap only after the
+ * simulated prompt passed. A tab opened without the simulation cannot pass it, so it cannot
+ * read the entry. An entry whose pair is gone reads as invalidated, as on the phone.
+ */
+class WebLockedEntries implements LockedEntries {
+  constructor(
+    private readonly keys: () => Promise<WebKeyStore>,
+    private readonly storage: ValueStorage,
+    private readonly unlock: WebUnlock,
+  ) {}
+
+  private pair(): Promise<CryptoKeyPair> {
+    return this.keys().then((store) =>
+      store.getOrCreate(LOCKED_KEY_NAME, () =>
+        crypto.subtle.generateKey(RSA_OAEP, false, ['encrypt', 'decrypt']),
+      ),
+    );
+  }
+
+  async has(key: string): Promise<boolean> {
+    return this.storage.getItem(LOCKED_PREFIX + key) !== null;
+  }
+
+  async read(key: string, prompt: UnlockPrompt): Promise<string | null> {
+    const stored = this.storage.getItem(LOCKED_PREFIX + key);
+    if (stored === null) return null;
+    if (!(await this.unlock(prompt.title, prompt.accepts))) {
+      throw new LockedEntryError('not-passed', 'E_AUTH_CANCELED');
+    }
+    const [wrappedText, ivText, dataText] = stored.split('.');
+    if (!wrappedText || !ivText || !dataText) {
+      throw new Error(`The stored value of ${key} is unreadable`);
+    }
+    const { privateKey } = await this.pair();
+    let plain: ArrayBuffer;
+    try {
+      const raw = await crypto.subtle.decrypt(
+        { name: 'RSA-OAEP' },
+        privateKey,
+        fromBase64(wrappedText),
+      );
+      const valueKey = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(ivText), additionalData: new TextEncoder().encode(key) },
+        valueKey,
+        fromBase64(dataText),
+      );
+    } catch {
+      throw new LockedEntryError('invalidated', 'E_AUTH_INVALIDATED');
+    }
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { publicKey } = await this.pair();
+    const valueKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, [
+      'encrypt',
+    ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      valueKey,
+      new TextEncoder().encode(value),
+    );
+    const wrapped = await crypto.subtle.encrypt(
+      { name: 'RSA-OAEP' },
+      publicKey,
+      await crypto.subtle.exportKey('raw', valueKey),
+    );
+    this.storage.setItem(
+      LOCKED_PREFIX + key,
+      [wrapped, iv, data].map((part) => toBase64(new Uint8Array(part as ArrayBuffer))).join('.'),
+    );
+  }
+
+  async delete(key: string): Promise<void> {
+    this.storage.removeItem(LOCKED_PREFIX + key);
+  }
+}
 
 /**
  * The web preview's encrypted store: values encrypted with AES-GCM under a non-extractable
@@ -11,11 +114,15 @@ const KEY_NAME = 'vault-aes-gcm';
  */
 export class WebCryptoStore implements EncryptedStore {
   private key: Promise<CryptoKey> | null = null;
+  readonly locked: LockedEntries;
 
   constructor(
     private readonly keys: () => Promise<WebKeyStore> = openKeyStore,
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage,
-  ) {}
+    private readonly storage: ValueStorage = localStorage,
+    unlock: WebUnlock = simulatedUnlock,
+  ) {
+    this.locked = new WebLockedEntries(keys, storage, unlock);
+  }
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= this.keys().then((store) =>

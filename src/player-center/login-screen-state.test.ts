@@ -6,10 +6,10 @@ import { ServerClock } from '../core/time/server-clock';
 import { FakeDeviceClock } from '../testing/fake-device-clock';
 import { AppStrings } from '../localization/app-strings';
 import { en } from '../localization/tables/en';
-import { BiometricGate } from '../security/biometric-gate';
 import { deferred, flushPromises } from '../testing/deferred';
 import { FakeApiClient } from '../testing/fake-api-client';
 import { FakeBiometricService } from '../testing/fake-biometric-service';
+import { unlockThrough } from '../testing/token-screen-fixture';
 import { FakeUiHost } from '../testing/fake-ui-host';
 import { MemoryStore } from '../testing/memory-store';
 import { testConfig } from '../testing/test-config';
@@ -31,6 +31,7 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
   const auth = new AuthRepository(api, config, vault);
   const serverClock = new ServerClock(vault, new FakeDeviceClock());
   const biometrics = new FakeBiometricService();
+  unlockThrough(store, biometrics);
   const host = new FakeUiHost();
   const complete = jest.fn();
   const opened: { uri: string; auth: unknown; prefer: unknown }[] = [];
@@ -46,7 +47,6 @@ function setup(options: { username?: string; store?: Record<string, string> } = 
     website: { router: WebsiteLocaleRouter.of(config), navigator },
     totp: totpService,
     serverClock,
-    biometricGate: new BiometricGate(biometrics),
     routes,
     now: () => NOW,
     host,
@@ -321,11 +321,14 @@ describe('LoginScreenState._useLocalToken', () => {
     expect(t.state.state._otpController).toBe(shifted);
   });
 
-  it('asks for the biometric check first when the lock is on', async () => {
+  it('reads the locked secret through the biometric prompt when the lock is on', async () => {
     const t = setup({ store: { ...OWN_TOKEN, [VaultKeys.biometricUnlockEnabled]: 'true' } });
     await t.state._useLocalToken();
-    expect(t.biometrics.prompts.map((p) => p.reason)).toEqual([en.biometric_reason]);
+    expect(t.biometrics.promptLog).toEqual([`biometric: ${en.biometric_reason}`]);
     expect(t.state.state._otpController).toBe(expected);
+    // The secret is behind the lock: nothing of it is stored open.
+    expect(t.store.values.has(VaultKeys.totpSecret)).toBe(false);
+    expect(t.store.locked.prompts).toHaveLength(1);
   });
 
   it('leaves the code field as it was, silently, when the prompt is cancelled', async () => {

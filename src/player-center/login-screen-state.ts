@@ -8,7 +8,7 @@ import type { ClockOffsetSource } from '../core/time/server-clock';
 import { ScreenState } from '../core/ui/screen-state';
 import type { Complete, UiHost } from '../core/ui/ui-host';
 import type { AppStrings } from '../localization/app-strings';
-import { promptTexts, type BiometricGate } from '../security/biometric-gate';
+import { unlockPrompt } from '../security/biometric-gate';
 import type { TotpService } from '../totp/totp-service';
 import { loginErrorMessageKey } from './login-error-message-key';
 
@@ -23,7 +23,6 @@ export interface LoginScreenConfig {
   readonly totp: Pick<TotpService, 'generate'>;
   /** The offset of the service's clock, for this device's own code. */
   readonly serverClock: Pick<ClockOffsetSource, 'ready' | 'offsetSeconds'>;
-  readonly biometricGate: Pick<BiometricGate, 'authenticate'>;
   /** The app's routes: the registration link pushes the registration screen. */
   readonly routes: Pick<AppRoutes, 'registration'>;
   /** The clock, in milliseconds since the epoch. */
@@ -143,27 +142,21 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
   }
 
   /**
-   * Fills the code field with this device's current code, after a biometric check when the
-   * lock is on. Does nothing when the token is not this device's, when the check is not
-   * passed, or when the token cannot be read.
+   * Fills the code field with this device's current code; while the lock is on, the secret is
+   * read through the same biometric prompt as on the token page (its pass decrypts it). Does
+   * nothing when the token is not this device's, when the prompt is not passed, or when the
+   * token cannot be read.
    */
   async _useLocalToken(): Promise<void> {
-    const { auth, biometricGate, totp, serverClock, now, strings } = this.config;
+    const { auth, totp, serverClock, now, strings } = this.config;
     const vault = auth.vault;
     try {
-      const secret = await vault.readTotpSecret();
-      if (secret === null || secret === '') return;
-      const bindingId = await vault.readBindingId();
-      const deviceId = await vault.readDeviceId();
-      if (bindingId === null || bindingId !== deviceId) return;
+      if (!(await this._localTokenBelongsToDevice())) return;
       if (!this.mounted) return;
-      if (await vault.readBiometricUnlockEnabled()) {
-        if (!this.mounted) return;
-        const confirmed = await biometricGate.authenticate(
-          promptTexts(strings, 'biometric_reason'),
-        );
-        if (!confirmed || !this.mounted) return;
-      }
+      const secret = await vault.readTotpSecret(
+        unlockPrompt(strings, 'biometric_reason', 'biometric'),
+      );
+      if (secret === null || secret === '' || !this.mounted) return;
       await serverClock.ready();
       const { code } = totp.generate(now(), secret, serverClock.offsetSeconds);
       if (!this.mounted) return;
@@ -222,8 +215,7 @@ export class LoginScreenState extends ScreenState<LoginScreenConfig, LoginScreen
     try {
       const bindingId = await vault.readBindingId();
       const deviceId = await vault.readDeviceId();
-      const secret = await vault.readTotpSecret();
-      return secret !== null && secret !== '' && bindingId !== null && bindingId === deviceId;
+      return bindingId !== null && bindingId === deviceId && (await vault.hasTotpSecret());
     } catch {
       // The code can still be typed; only the shortcut is not offered.
       return false;

@@ -7,12 +7,10 @@ import { SkyharborApiException } from '../core/network/skyharbor-api-exception';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { ServerClock } from '../core/time/server-clock';
 import { FakeDeviceClock } from '../testing/fake-device-clock';
-import { BiometricGate } from '../security/biometric-gate';
 import { TotpService } from '../totp/totp-service';
 import { deferred, flushPromises } from '../testing/deferred';
 import { FakeApiClient } from '../testing/fake-api-client';
 import { fakeRoutes } from '../testing/fake-routes';
-import { FakeBiometricService } from '../testing/fake-biometric-service';
 import { MemoryStore } from '../testing/memory-store';
 import { render } from '../testing/render';
 import { PASTED_CODES } from '../testing/pasted-codes';
@@ -36,7 +34,6 @@ function setup(store: Record<string, string> = {}) {
       website={{ router: WebsiteLocaleRouter.of(config), navigator: { open } }}
       totp={new TotpService()}
       serverClock={new ServerClock(vault, new FakeDeviceClock())}
-      biometricGate={new BiometricGate(new FakeBiometricService())}
       routes={routes}
       onComplete={onComplete}
     />,

@@ -14,7 +14,6 @@ import { useScreenTitle } from '../core/ui/screen-title';
 import { useScreenState } from '../core/ui/use-screen-state';
 import { useAppStrings } from '../localization/app-strings';
 import type { AppRoutes } from '../core/ui/app-routes';
-import type { BiometricGate } from '../security/biometric-gate';
 import type { TotpService } from '../totp/totp-service';
 import {
   LoginScreenState,
@@ -37,8 +36,6 @@ export interface LoginScreenProps {
   totp: Pick<TotpService, 'generate'>;
   /** The offset of the service's clock, for this device's own code. */
   serverClock: Pick<ClockOffsetSource, 'ready' | 'offsetSeconds'>;
-  /** The biometric prompt before this device's own code is used. */
-  biometricGate: Pick<BiometricGate, 'authenticate'>;
   /** The app's routes: registration. */
   routes: Pick<AppRoutes, 'registration'>;
   /** The clock, in milliseconds since the epoch; `Date.now` by default. */
@@ -56,7 +53,7 @@ const PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password
  * recovery and the emergency unbinding of the token.
  */
 export function LoginScreen(props: LoginScreenProps) {
-  const { auth, username, website, totp, serverClock, biometricGate, routes, onComplete } = props;
+  const { auth, username, website, totp, serverClock, routes, onComplete } = props;
   const host = useUiHost();
   const strings = useAppStrings();
   useScreenTitle(strings.text('sign_in'));
@@ -67,7 +64,6 @@ export function LoginScreen(props: LoginScreenProps) {
     website,
     totp,
     serverClock,
-    biometricGate,
     routes,
     now,
     host,

@@ -1,6 +1,7 @@
 import type { AppStrings } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import type { BiometricPromptOptions, BiometricService } from '../platform/biometric-service';
+import type { UnlockMethod, UnlockPrompt } from '../platform/encrypted-store';
 
 /** Biometrics only, resumed across the background, with confirmation after a passive check. */
 export const BIOMETRIC_PROMPT_OPTIONS: Omit<BiometricPromptOptions, 'cancelLabel'> = {
@@ -36,6 +37,19 @@ export interface PromptTexts {
 /** The texts of a prompt in the language shown now: the reason of `reasonKey`, and `cancel`. */
 export function promptTexts(strings: Pick<AppStrings, 'text'>, reasonKey: StringKey): PromptTexts {
   return { reason: strings.text(reasonKey), cancelLabel: strings.text('cancel') };
+}
+
+/**
+ * The prompt of a locked store entry (the token secret behind the lock), in the language shown
+ * now: titled by the reason of `reasonKey`, accepting `accepts`. The store shows it; passing it
+ * is what decrypts the entry.
+ */
+export function unlockPrompt(
+  strings: Pick<AppStrings, 'text'>,
+  reasonKey: StringKey,
+  accepts: UnlockMethod,
+): UnlockPrompt {
+  return { title: strings.text(reasonKey), cancelLabel: strings.text('cancel'), accepts };
 }
 
 /**

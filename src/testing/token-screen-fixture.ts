@@ -3,6 +3,7 @@ import type { UiHost } from '../core/ui/ui-host';
 import { SecureVault, VaultKeys } from '../core/storage/secure-vault';
 import { ServerClock } from '../core/time/server-clock';
 import { AppStrings } from '../localization/app-strings';
+import { LockedEntryError } from '../platform/encrypted-store';
 import { BiometricGate } from '../security/biometric-gate';
 import type { EmberwatchSecurityRepository } from '../totp/emberwatch-security-repository';
 import { TOKEN_SCREEN_DIALOGS } from '../totp/token-screen-binding-input';
@@ -43,6 +44,39 @@ export function fakeGenerate(time: Date, secret: string, offset: number): TotpSn
   const seconds = Math.floor(time.getTime() / 1000) + offset;
   const code = String(Math.floor(seconds / 60) % 1_000_000).padStart(6, '0');
   return { code, secondsRemaining: 60 - (((seconds % 60) + 60) % 60) };
+}
+
+/**
+ * Makes the store's locked entries open through the fake biometric service's prompt, as the
+ * phone's store shows the platform prompt: a biometrics-only prompt for `biometric`, one that
+ * accepts the device credential otherwise. As on the phone, a prompt for what the device does
+ * not have (no enrolled biometrics, no credential) fails without showing. A prompt that does
+ * not pass (or fails) is the store's "not passed".
+ */
+export function unlockThrough(store: MemoryStore, biometric: FakeBiometricService): void {
+  const gate = new BiometricGate(biometric);
+  store.locked.unlock = async ({ title, cancelLabel, accepts }) => {
+    const canShow =
+      accepts === 'biometric'
+        ? (await gate.availability()) !== 'unavailable'
+        : accepts === 'credential'
+          ? await gate.hasDeviceCredential()
+          : true;
+    if (!canShow) throw new LockedEntryError('not-passed', 'E_BIOMETRIC_UNAVAILABLE');
+    let passed: boolean;
+    try {
+      passed = await biometric.authenticate(title, {
+        biometricOnly: accepts === 'biometric',
+        sticky: true,
+        useErrorDialogs: true,
+        sensitiveTransaction: true,
+        cancelLabel,
+      });
+    } catch {
+      passed = false;
+    }
+    if (!passed) throw new LockedEntryError('not-passed', 'E_AUTH_CANCELED');
+  };
 }
 
 export interface TokenScreenFixtureOptions {
@@ -91,6 +125,7 @@ export function tokenScreenFixture({
   };
   const biometric = new FakeBiometricService();
   if (!biometrics) biometric.makeUnavailable();
+  unlockThrough(store, biometric);
   const totp = { generate: jest.fn(fakeGenerate) };
   const website = {
     router: {

@@ -10,26 +10,52 @@ import { useAppStrings } from '../localization/app-strings';
  * indicator while the view waits for the first code or for a prompt. Each way in is offered
  * only where the phone has it: the biometric prompt unless the platform said there is nothing
  * to check with, and the device credential (which also gives the lock up) where there is one.
- * A phone with neither says so and how to recover; the lock stays on either way.
+ * A phone with neither says so and how to recover; the lock stays on either way. When the
+ * platform has destroyed the key behind the locked token, the view says the token must be
+ * bound again and offers it.
  */
 export function TokenLockedView({
   prompted,
+  invalidated,
+  busy,
   canUnlock,
   canContinueWithout,
   onUnlock,
   onContinueWithout,
   onEmergencyUnbind,
+  onBindAgain,
 }: {
   prompted: boolean;
+  /** The platform destroyed the key of the locked token: it must be bound again. */
+  invalidated: boolean;
+  busy: boolean;
   canUnlock: boolean;
   canContinueWithout: boolean;
   onUnlock: () => void;
   onContinueWithout: () => void;
   onEmergencyUnbind: () => void;
+  onBindAgain: () => void;
 }) {
   const strings = useAppStrings();
   let content;
-  if (!prompted) {
+  if (invalidated) {
+    content = (
+      <>
+        <Text variant="bodyMedium" style={styles.centred} testID="token-lock-invalidated">
+          {strings.text('token_key_invalidated')}
+        </Text>
+        <SkyharborButton
+          mode="contained"
+          icon="link-variant"
+          disabled={busy}
+          onPress={onBindAgain}
+          testID="token-lock-bind-again"
+        >
+          {strings.text('store_rebind')}
+        </SkyharborButton>
+      </>
+    );
+  } else if (!prompted) {
     content = <ActivityIndicator testID="token-locked-progress" />;
   } else if (!canUnlock && !canContinueWithout) {
     content = (

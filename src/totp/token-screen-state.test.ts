@@ -146,8 +146,23 @@ describe('start and load', () => {
       [`biometric: ${en.biometric_reason}`],
     ],
     ['the fingerprints were removed', (b) => b.makeUnavailable(), []],
-    ['the availability check fails', (b) => (b.enrolled = platformError()), []],
-    ['the support check fails', (b) => (b.deviceSupported = platformError()), []],
+    // A platform error is not "unavailable": the prompt is tried, and fails as well.
+    [
+      'the availability check fails',
+      (b) => {
+        b.enrolled = platformError();
+        b.promptAnswer = platformError();
+      },
+      [`biometric: ${en.biometric_reason}`],
+    ],
+    [
+      'the support check fails',
+      (b) => {
+        b.deviceSupported = platformError();
+        b.promptAnswer = false;
+      },
+      [`biometric: ${en.biometric_reason}`],
+    ],
   ])(
     'keeps the lock on and the page locked when %s, offering the device credential',
     async (_, arrange, prompts) => {
@@ -796,7 +811,7 @@ describe('binding on the device', () => {
     expect(t.state.state._bindingStatus).toBe('PENDING_BIND');
   });
 
-  it('does not prompt in the reload after binding and keeps the unlocked code showing', async () => {
+  it('reads the locked secret through the prompt, then keeps the unlocked code without another', async () => {
     const stored = { ...WITH_SECRET, [VaultKeys.biometricUnlockEnabled]: 'true' };
     const { t, run } = await pendingWithSecret(stored);
     expect(t.biometric.prompts).toHaveLength(1);
@@ -804,7 +819,11 @@ describe('binding on the device', () => {
     await settle();
     t.host.dialog?.close('654321');
     await run;
-    expect(t.biometric.prompts).toHaveLength(1);
+    // The binding's own read of the secret asks; the reload after it does not.
+    expect(t.biometric.promptLog).toEqual([
+      `biometric: ${en.biometric_reason}`,
+      `biometric: ${en.biometric_reason}`,
+    ]);
     expect(t.state.view).toBe('code');
     expect(t.state.state._bindingStatus).toBe('ACTIVE');
     expect(t.host.messages).toEqual([en.bind_success]);
@@ -841,6 +860,79 @@ describe('biometric unlock', () => {
     expect(t.state.state._biometricAvailable).toBe(available);
   });
 
+  it('keeps the secret only behind the lock once on, and in memory only while the code shows', async () => {
+    const t = setup({ stored: ACTIVE });
+    await t.attach();
+    await t.state._setBiometricEnabled(true);
+    expect(t.store.values.has(VaultKeys.totpSecret)).toBe(false);
+    expect(t.store.locked.values.get(VaultKeys.totpSecret)).toBe(SECRET);
+    expect(t.state.state._secret).toBe(SECRET);
+    // The page locks in the background and lets the secret go.
+    t.biometric.promptAnswer = false;
+    t.lifecycle.emit('paused');
+    expect(t.state.state).toMatchObject({ _secret: null, _snapshot: null, _unlocked: false });
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.state.view).toBe('locked');
+    expect(t.state.state._secret).toBeNull();
+    // Only the prompt that decrypts it opens the code again.
+    t.biometric.promptAnswer = true;
+    await t.state._unlockWithBiometrics();
+    expect(t.store.locked.prompts.at(-1)).toMatchObject({ accepts: 'biometric' });
+    expect(t.state.view).toBe('code');
+    expect(t.state.state._secret).toBe(SECRET);
+  });
+
+  it('stores a secret that a refresh brings while locked, without a prompt', async () => {
+    const t = setup({ stored: { ...PENDING, [VaultKeys.biometricUnlockEnabled]: 'true' } });
+    await t.attach();
+    expect(t.state.view).toBe('pendingBinding');
+    t.security.refreshDeviceState.mockImplementation(async () => {
+      await t.vault.saveTotpBinding('dev-1', SECRET);
+    });
+    t.biometric.promptAnswer = false;
+    await t.state._refreshBindingState(true);
+    // The arrival prompts once, as the first secret; its write did not.
+    expect(t.biometric.promptLog).toEqual([`biometric: ${en.biometric_reason}`]);
+    expect(t.store.locked.values.get(VaultKeys.totpSecret)).toBe(SECRET);
+    expect(t.store.values.has(VaultKeys.totpSecret)).toBe(false);
+    expect(t.state.view).toBe('locked');
+    // Later refreshes bringing it again store it without any prompt.
+    await t.state._refreshBindingState(true);
+    await t.state._refreshBindingState(true);
+    expect(t.biometric.prompts).toHaveLength(1);
+    expect(t.state.view).toBe('locked');
+  });
+
+  it('says the token must be bound again when the platform destroyed the key, and does so', async () => {
+    const t = setup({ stored: STORED.locked });
+    await t.vault.readTotpSecretState();
+    t.store.locked.invalidated.add(VaultKeys.totpSecret);
+    await t.attach();
+    expect(t.state.view).toBe('locked');
+    expect(t.state.state._lockInvalidated).toBe(true);
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+    const rebinding = t.state._bindAgain();
+    await settle();
+    t.host.dialog?.close(true);
+    await rebinding;
+    expect(t.store.locked.values.has(VaultKeys.totpSecret)).toBe(false);
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(t.state.state._lockInvalidated).toBe(false);
+    expect(t.state.view).toBe('pendingBinding');
+    // The session and the preferences stay.
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+  });
+
+  it('shows the store-failure card when the locked secret cannot be read for the store, not the prompt', async () => {
+    const t = setup({ stored: STORED.locked });
+    await t.vault.readTotpSecretState();
+    t.store.failOn('locked.read', VaultKeys.totpSecret, new PlatformException('KEYSTORE_LOCKED'));
+    await t.attach();
+    expect(t.state.view).toBe('storeFailure');
+    expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
+  });
+
   it('reports a preference that cannot be stored as not enabled', async () => {
     const t = setup({ stored: ACTIVE });
     await t.attach();
@@ -850,17 +942,17 @@ describe('biometric unlock', () => {
     expect(t.state.state._biometricEnabled).toBe(false);
   });
 
-  it.each<[string, boolean, string]>([
-    ['the device credential', true, 'credential'],
-    ['biometrics, on a phone without a credential', false, 'biometric'],
-  ])('switches off only after a passed check of %s', async (_, credential, kind) => {
+  it('switches off only after a passed check, biometrics or the device credential', async () => {
     const t = setup({ stored: STORED.locked });
-    t.biometric.deviceCredential = credential;
     await t.attach();
     expect(t.state.view).toBe('code');
     t.biometric.promptAnswer = false;
     await t.state._setBiometricEnabled(false);
-    expect(t.biometric.promptLog.at(-1)).toBe(`${kind}: ${en.biometric_disable_reason}`);
+    expect(t.store.locked.prompts.at(-1)).toEqual({
+      title: en.biometric_disable_reason,
+      cancelLabel: en.cancel,
+      accepts: 'any',
+    });
     expect(t.store.values.get(VaultKeys.biometricUnlockEnabled)).toBe('true');
     expect(t.state.state._biometricEnabled).toBe(true);
     t.biometric.promptAnswer = true;

@@ -2,7 +2,7 @@ import type { AuthRepository } from '../auth/auth-repository';
 import type { WebsiteLinks } from '../core/navigation/website-links';
 import type { WebsiteRouteKey } from '../core/navigation/website-router';
 import { isApiException, SkyharborApiException } from '../core/network/skyharbor-api-exception';
-import type { SecureVault } from '../core/storage/secure-vault';
+import type { SecureVault, TotpSecretState } from '../core/storage/secure-vault';
 import type { ClockOffsetSource } from '../core/time/server-clock';
 import { ScreenState } from '../core/ui/screen-state';
 import type { AppRoutes } from '../core/ui/app-routes';
@@ -11,9 +11,11 @@ import type { AppLocale, AppStrings } from '../localization/app-strings';
 import type { StringKey } from '../localization/tables/en';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { Clipboard } from '../platform/clipboard';
+import { LockedEntryError, type UnlockMethod } from '../platform/encrypted-store';
 import { PlatformException } from '../platform/method-channel';
 import {
   promptTexts,
+  unlockPrompt,
   type BiometricAvailability,
   type BiometricGate,
 } from '../security/biometric-gate';
@@ -76,7 +78,18 @@ export interface TokenScreenConfig extends Omit<TokenScreenProps, 'now'> {
 }
 
 export interface TokenScreenFields {
+  /**
+   * The token secret, held only while the code may be shown: with the lock on it is read
+   * through the prompt and dropped when the page locks again (the app leaves the foreground).
+   */
   _secret: string | null;
+  /** This device holds a token secret, open or behind the lock: it can make codes. */
+  _hasSecret: boolean;
+  /**
+   * The platform destroyed the key behind the locked secret (the screen lock was removed):
+   * the token is lost and the device must be bound again.
+   */
+  _lockInvalidated: boolean;
   _snapshot: TotpSnapshot | null;
   /**
    * When the window of `_snapshot`'s code ends, in milliseconds on the device's clock: the
@@ -133,6 +146,8 @@ export function storeReadFailure(error: unknown): StoreFailure {
 
 export const INITIAL_TOKEN_SCREEN_FIELDS: Readonly<TokenScreenFields> = Object.freeze({
   _secret: null,
+  _hasSecret: false,
+  _lockInvalidated: false,
   _snapshot: null,
   _codeWindowEndsAt: null,
   _clockNoteKey: null,
@@ -168,7 +183,7 @@ export type TokenScreenView =
 /** The one view the fields call for, tested in this order. */
 export function tokenScreenView(fields: TokenScreenFields): TokenScreenView {
   if (fields._storeFailure !== null) return 'storeFailure';
-  if (fields._secret === null) {
+  if (!fields._hasSecret) {
     if (fields._bindingCode !== null) return 'pendingBinding';
     return fields._signedIn ? 'deviceSetup' : 'signedOut';
   }
@@ -233,6 +248,8 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    * meanwhile, since the platform would cancel it at once.
    */
   private _prompting = false;
+  /** The stored secret is in its locked form: it is read through the prompt. */
+  private secretLocked = false;
 
   constructor(config: TokenScreenConfig) {
     super(config, { ...INITIAL_TOKEN_SCREEN_FIELDS });
@@ -303,7 +320,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    * Runs `operation`, which shows a platform prompt, unless a prompt already shows: then
    * nothing runs and the answer is null.
    */
-  private async oneAtATime(operation: () => Promise<boolean>): Promise<boolean | null> {
+  private async oneAtATime<T>(operation: () => Promise<T>): Promise<T | null> {
     if (this._prompting) return null;
     this._prompting = true;
     try {
@@ -329,9 +346,9 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    * offers the device credential; a platform error is a prompt that did not pass.
    */
   async _load({ promptBiometric = true }: { promptBiometric?: boolean } = {}): Promise<void> {
-    const { auth, vault, biometricGate, strings } = this.config;
+    const { auth, vault, biometricGate } = this.config;
     let signedIn: boolean;
-    let secret: string | null;
+    let stored: TotpSecretState;
     let bindingCode: string | null;
     let status: string;
     let enabled: boolean;
@@ -339,7 +356,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     let credential: boolean;
     try {
       signedIn = await auth.hasEmberwatchSession();
-      secret = await vault.readTotpSecret();
+      stored = await vault.readTotpSecretState();
       bindingCode = await vault.readBindingCode();
       status = (await vault.readBindingStatus()) ?? 'SIGNED_OUT';
       enabled = await vault.readBiometricUnlockEnabled();
@@ -352,36 +369,46 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
           _storeFailure: storeReadFailure(error),
           _unlocked: false,
           _snapshot: null,
+          _secret: null,
         });
       }
       return;
     }
     if (!this.mounted) return;
-    const locked = secret !== null && enabled;
+    const hasSecret = stored.form !== 'none';
+    const locked = stored.form === 'locked';
+    this.secretLocked = locked;
     const prompt =
       locked &&
       biometrics !== 'unavailable' &&
       promptBiometric &&
       !this._prompting &&
-      this.state._secret !== secret;
+      !this.state._hasSecret;
     this.setState((current) => {
       let unlocked: boolean;
       let prompted: boolean;
+      let secret: string | null;
       if (!locked) {
+        secret = stored.form === 'open' ? stored.secret : null;
         unlocked = secret !== null;
         prompted = false;
       } else if (prompt) {
         // Locked behind the prompt this load is about to show.
+        secret = null;
         unlocked = false;
         prompted = false;
       } else {
-        unlocked = current._unlocked && current._secret === secret;
+        // The code shown stays shown, from the secret the prompt opened.
+        unlocked = current._unlocked && current._secret !== null;
+        secret = unlocked ? current._secret : null;
         // A prompt that shows decides for itself; otherwise the user's tap is awaited.
         prompted = this._prompting ? current._biometricPrompted : true;
       }
       return {
         _storeFailure: null,
         _secret: secret,
+        _hasSecret: hasSecret,
+        _lockInvalidated: locked && current._lockInvalidated,
         _signedIn: signedIn,
         _bindingCode: bindingCode,
         _bindingStatus: status,
@@ -395,14 +422,11 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       };
     });
     if (prompt) {
-      const unlocked = await this.oneAtATime(() =>
-        biometricGate.authenticate(promptTexts(strings, 'biometric_reason')),
-      );
+      await this.oneAtATime(() => this.openLockedSecret());
       if (!this.mounted) return;
-      if (unlocked !== null) this.setState({ _unlocked: unlocked, _biometricPrompted: true });
     }
     await this._update();
-    if (signedIn && secret === null && bindingCode === null && !this._autoBootstrapStarted) {
+    if (signedIn && !hasSecret && bindingCode === null && !this._autoBootstrapStarted) {
       this._autoBootstrapStarted = true;
       await this._bootstrapSignedInDevice();
     }
@@ -421,8 +445,10 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
   /**
    * The store-failure card's way back when trying again does not help (the store lost the
-   * key of some of its entries): after the user confirms, what can no longer be read is
-   * removed and the page loads afresh, to sign in and bind again. Nothing goes unasked.
+   * key of some of its entries), and the locked view's when the platform destroyed the key of
+   * the locked token: after the user confirms, what can no longer be read is removed (for a
+   * lost lock key, the device binding with its token) and the page loads afresh, to sign in
+   * and bind again. Nothing goes unasked.
    */
   async _bindAgain(): Promise<void> {
     if (this.state._busy) return;
@@ -430,16 +456,18 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     const dialog = dialogs.rebindConfirm(strings);
     const answer = await host.dialogs.show<boolean>(dialog.render, dialog.options);
     if (!this.mounted || answer !== true || this.state._busy) return;
+    const lockLost = this.state._lockInvalidated && this.state._storeFailure === null;
     this.setState({ _busy: true });
     try {
-      await vault.discardUnreadable();
+      if (lockLost) await vault.clearDeviceBindingState();
+      else await vault.discardUnreadable();
     } catch (error) {
       if (this.mounted) this.setState({ _busy: false, _storeFailure: storeReadFailure(error) });
       return;
     }
     if (!this.mounted) return;
     // Not busy any more, so that the load can set a signed-in device up at once.
-    this.setState({ _busy: false });
+    this.setState({ _busy: false, _lockInvalidated: false });
     await this._load();
   }
 
@@ -459,6 +487,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
           _storeFailure: storeReadFailure(error),
           _unlocked: false,
           _snapshot: null,
+          _secret: null,
         });
       }
       return;
@@ -558,7 +587,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
   /** Finishes the binding on this device: password, e-mail code, then the current code. */
   async _bindCurrentDevice(): Promise<void> {
-    const { security, totp, host, strings } = this.config;
+    const { security, vault, totp, host, strings } = this.config;
     const password = await this._bindingInput(strings.text('bind_password'), true);
     if (!this.mounted || password === undefined || password === '') return;
     this.setState({ _busy: true });
@@ -570,7 +599,12 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       });
       if (!this.mounted || code === undefined || code.length !== 6) return;
       const securityToken = await security.confirmBindingVerification(challengeId, code);
-      const secret = this.state._secret;
+      // Behind the lock the secret is read through the same prompt as the code.
+      const secret = this.secretLocked
+        ? await this.oneAtATime(() =>
+            vault.readTotpSecret(unlockPrompt(strings, 'biometric_reason', 'biometric')),
+          )
+        : this.state._secret;
       if (secret === null) throw new Error('This device holds no code secret to bind with');
       await this.config.serverClock.ready();
       const current = totp.generate(this.now(), secret, this.config.serverClock.offsetSeconds);
@@ -596,13 +630,15 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
   }
 
   private didChangeLifecycle = (lifecycle: AppLifecycleState): void => {
+    const lockOn = this.state._biometricEnabled || this.secretLocked;
     if (lifecycle === 'paused' || lifecycle === 'inactive') {
-      if (this.state._biometricEnabled) this.setState({ _unlocked: false, _snapshot: null });
+      // The code and the secret it came from go; the prompt brings them back.
+      if (lockOn) this.setState({ _unlocked: false, _snapshot: null, _secret: null });
       return;
     }
-    if (lifecycle === 'resumed' && this.state._secret !== null) {
+    if (lifecycle === 'resumed' && this.state._hasSecret) {
       fireAndForget(this._refreshBindingState(true));
-      fireAndForget(this.state._biometricEnabled ? this._unlockWithBiometrics() : this._update());
+      fireAndForget(lockOn ? this._unlockWithBiometrics() : this._update());
     }
   };
 
@@ -611,17 +647,53 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    * another prompt shows.
    */
   async _unlockWithBiometrics(): Promise<void> {
-    const { biometricGate, strings } = this.config;
-    const unlocked = await this.oneAtATime(() =>
-      biometricGate.authenticate(promptTexts(strings, 'biometric_reason')),
-    );
-    if (unlocked === null || !this.mounted) return;
+    const { biometricGate } = this.config;
+    const biometrics = await biometricGate.availability();
+    if (!this.mounted) return;
+    if (biometrics !== this.state._biometricState) {
+      this.setState({
+        _biometricState: biometrics,
+        _biometricAvailable: biometrics === 'available',
+      });
+    }
+    if (biometrics === 'unavailable') {
+      // Nothing to check with: the locked view offers the device credential instead.
+      this.setState({ _unlocked: false, _snapshot: null, _secret: null, _biometricPrompted: true });
+      return;
+    }
+    const unlocked = await this.oneAtATime(() => this.openLockedSecret());
+    if (unlocked === true && this.mounted) await this._update();
+  }
+
+  /**
+   * Reads the secret through the biometric prompt (the prompt's pass is what decrypts it) and
+   * opens the code with it; a prompt that does not pass leaves the page locked, and a key the
+   * platform destroyed says the device must be bound again. True when the code opened.
+   */
+  private async openLockedSecret(): Promise<boolean> {
+    const { vault, strings } = this.config;
+    let secret: string | null;
+    try {
+      secret = await vault.readTotpSecret(unlockPrompt(strings, 'biometric_reason', 'biometric'));
+    } catch (error) {
+      if (!this.mounted) return false;
+      this.setState({
+        _unlocked: false,
+        _snapshot: null,
+        _secret: null,
+        _biometricPrompted: true,
+        ...lockFailure(error),
+      });
+      return false;
+    }
+    if (!this.mounted) return false;
     this.setState({
-      _unlocked: unlocked,
+      _secret: secret,
+      _hasSecret: secret !== null,
+      _unlocked: secret !== null,
       _biometricPrompted: true,
-      ...(unlocked ? {} : { _snapshot: null }),
     });
-    if (unlocked) await this._update();
+    return secret !== null;
   }
 
   /**
@@ -631,32 +703,18 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
    * preference is stored, so a resume meanwhile does not prompt again.
    */
   async _continueWithoutBiometrics(): Promise<void> {
-    const { biometricGate, strings } = this.config;
-    await this.oneAtATime(async () => {
-      const passed = await biometricGate.authenticateWithDeviceCredential(
-        promptTexts(strings, 'biometric_reason'),
-      );
-      if (passed && this.mounted) await this.storeLockOff();
-      return passed;
-    });
+    await this.turnLockOff('credential', 'biometric_reason');
   }
 
   /**
    * The biometric switch: on only after a passed biometric check; off only after a passed
-   * check too (the device credential, or biometrics where there is none), so that nobody
-   * holding an unlocked phone gives the lock up without the owner's finger or PIN.
+   * check too (biometrics or the device credential), so that nobody holding an unlocked phone
+   * gives the lock up without the owner's finger or PIN.
    */
   async _setBiometricEnabled(value: boolean): Promise<void> {
     const { biometricGate, vault, host, strings } = this.config;
     if (!value) {
-      await this.oneAtATime(async () => {
-        const texts = promptTexts(strings, 'biometric_disable_reason');
-        const passed = (await biometricGate.hasDeviceCredential())
-          ? await biometricGate.authenticateWithDeviceCredential(texts)
-          : await biometricGate.authenticate(texts);
-        if (passed && this.mounted) await this.storeLockOff();
-        return passed;
-      });
+      await this.turnLockOff('any', 'biometric_disable_reason');
       return;
     }
     const available = await biometricGate.isAvailable();
@@ -675,12 +733,17 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
       return;
     }
     try {
-      await vault.saveBiometricUnlockEnabled(true);
+      // The secret moves behind the lock; no prompt is needed for that.
+      await vault.lockTotpSecret();
     } catch {
-      if (this.mounted) host.messenger.show(strings.text('biometric_enable_failed'));
+      if (!this.mounted) return;
+      host.messenger.show(strings.text('biometric_enable_failed'));
+      // Show the lock as the store holds it now.
+      await this._load({ promptBiometric: false });
       return;
     }
     if (!this.mounted) return;
+    this.secretLocked = this.state._hasSecret;
     this.setState({
       _biometricAvailable: true,
       _biometricEnabled: true,
@@ -690,22 +753,44 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     await this._update();
   }
 
-  /** After a passed prompt: the lock is stored off and the code shows at once. */
-  private async storeLockOff(): Promise<void> {
+  /**
+   * Gives the lock up through a prompt accepting `accepts`: the store decrypts the secret with
+   * it, moves it back into the open and stores the lock off; then the code shows at once. A
+   * prompt that does not pass leaves the lock on and the page as it was.
+   */
+  private async turnLockOff(accepts: UnlockMethod, reasonKey: StringKey): Promise<void> {
     const { vault, host, strings } = this.config;
-    try {
-      await vault.saveBiometricUnlockEnabled(false);
-    } catch {
-      if (this.mounted) host.messenger.show(strings.text('store_unreadable'));
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState((state) => ({
-      _biometricEnabled: false,
-      _unlocked: state._secret !== null,
-      _biometricPrompted: false,
-    }));
-    await this._update();
+    await this.oneAtATime(async () => {
+      let secret: string | null;
+      try {
+        secret = await vault.unlockTotpSecret(unlockPrompt(strings, reasonKey, accepts));
+      } catch (error) {
+        if (!this.mounted) return false;
+        if (!(error instanceof LockedEntryError)) {
+          host.messenger.show(strings.text('store_unreadable'));
+        } else if (error.reason === 'invalidated') {
+          this.setState({
+            _unlocked: false,
+            _snapshot: null,
+            _secret: null,
+            ...lockFailure(error),
+          });
+        }
+        return false;
+      }
+      if (!this.mounted) return true;
+      this.secretLocked = false;
+      this.setState({
+        _biometricEnabled: false,
+        _secret: secret,
+        _hasSecret: secret !== null,
+        _unlocked: secret !== null,
+        _biometricPrompted: false,
+        _lockInvalidated: false,
+      });
+      await this._update();
+      return true;
+    });
   }
 
   /**
@@ -754,6 +839,15 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
 
 async function wipeIfUnchanged(clipboard: Clipboard, text: string): Promise<void> {
   if ((await clipboard.getText()) === text) await clipboard.setText('', { sensitive: true });
+}
+
+/** What a read of the locked secret that failed with `error` changes beyond locking the page. */
+function lockFailure(error: unknown): Partial<TokenScreenFields> {
+  if (error instanceof LockedEntryError) {
+    return error.reason === 'invalidated' ? { _lockInvalidated: true } : {};
+  }
+  // The store itself failed (not the prompt): its card, with the reference and a retry.
+  return { _storeFailure: storeReadFailure(error) };
 }
 
 function setupFailure(

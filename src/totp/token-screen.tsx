@@ -215,7 +215,7 @@ const CodeCountdown = memo(function CodeCountdown({
 const selectBindingCard = (fields: TokenScreenFields) => ({
   bindingCode: fields._bindingCode,
   bindingStatus: fields._bindingStatus,
-  hasSecret: fields._secret !== null,
+  hasSecret: fields._hasSecret,
   busy: fields._busy,
 });
 
@@ -242,6 +242,8 @@ const BiometricCard = memo(function BiometricCard({ state, actions }: PartProps)
 
 const selectLockedView = (fields: TokenScreenFields) => ({
   prompted: fields._biometricPrompted,
+  invalidated: fields._lockInvalidated,
+  busy: fields._busy,
   canUnlock: fields._biometricState !== 'unavailable',
   canContinueWithout: fields._deviceCredentialAvailable,
 });
@@ -254,6 +256,7 @@ const LockedView = memo(function LockedView({ state, actions }: PartProps) {
       onUnlock={actions.unlockWithBiometrics}
       onContinueWithout={actions.continueWithoutBiometrics}
       onEmergencyUnbind={actions.emergencyUnbind}
+      onBindAgain={actions.bindAgain}
     />
   );
 });

@@ -1,5 +1,6 @@
+import { LockedEntryError } from '../../platform/encrypted-store';
 import { MemoryStore } from '../../testing/memory-store';
-import { SecureVault, VaultKeys, VaultValueError } from './secure-vault';
+import { SecureVault, TotpSecretLockedError, VaultKeys, VaultValueError } from './secure-vault';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemoryStore(initial);
@@ -7,7 +8,9 @@ function setup(initial: Record<string, string> = {}) {
 }
 
 const writesAndDeletes = (store: MemoryStore) =>
-  store.calls.filter((c) => c.op !== 'read').map((c) => `${c.op} ${c.key}`);
+  store.calls
+    .filter((c) => c.op !== 'read' && c.op !== 'locked.has')
+    .map((c) => `${c.op} ${c.key}`);
 
 describe('SecureVault', () => {
   it('reads nothing, offset 0 and biometrics off from an empty store', async () => {
@@ -138,6 +141,7 @@ describe('SecureVault', () => {
       'delete emberwatch.binding_status',
       'delete emberwatch.binding_state',
       'delete totp.secret.base32',
+      'locked.delete totp.secret.base32',
       'delete totp.binding_id',
       'delete totp.server_time_offset_seconds',
     ]);
@@ -314,5 +318,122 @@ describe('SecureVault', () => {
     second.store.failOn('delete', VaultKeys.bindingId);
     await expect(second.vault.clearTotpBinding()).rejects.toThrow();
     expect(second.store.snapshot()).toEqual({ 'totp.binding_id': 'b' });
+  });
+});
+
+describe('SecureVault: the token secret behind the lock', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXP';
+  const PROMPT = { title: 'Authenticate', cancelLabel: 'Cancel', accepts: 'biometric' } as const;
+  const OPEN = { [VaultKeys.bindingId]: 'device-1', [VaultKeys.totpSecret]: SECRET };
+  const refuse = async () => {
+    throw new LockedEntryError('not-passed', 'E_AUTH_CANCELED');
+  };
+
+  /** Which forms hold the secret, and the preference. */
+  const forms = (store: MemoryStore) => ({
+    open: store.values.get(VaultKeys.totpSecret) ?? null,
+    locked: store.locked.values.get(VaultKeys.totpSecret) ?? null,
+    lock: store.values.get(VaultKeys.biometricUnlockEnabled) ?? null,
+  });
+
+  it('locks: the secret moves into the locked entry and reads only through a passed prompt', async () => {
+    const { store, vault } = setup(OPEN);
+    await vault.lockTotpSecret();
+    expect(forms(store)).toEqual({ open: null, locked: SECRET, lock: 'true' });
+    await expect(vault.readTotpSecretState()).resolves.toEqual({ form: 'locked' });
+    await expect(vault.hasTotpSecret()).resolves.toBe(true);
+    await expect(vault.readTotpSecret()).rejects.toBeInstanceOf(TotpSecretLockedError);
+    store.locked.unlock = refuse;
+    await expect(vault.readTotpSecret(PROMPT)).rejects.toMatchObject({ reason: 'not-passed' });
+    store.locked.unlock = async () => {};
+    await expect(vault.readTotpSecret(PROMPT)).resolves.toBe(SECRET);
+    expect(store.locked.prompts).toEqual([PROMPT, PROMPT]);
+    expect(forms(store)).toEqual({ open: null, locked: SECRET, lock: 'true' });
+  });
+
+  it('stores a secret arriving while locked without a prompt, and never open', async () => {
+    const { store, vault } = setup({ ...OPEN, [VaultKeys.biometricUnlockEnabled]: 'true' });
+    store.locked.unlock = refuse;
+    await vault.saveTotpBinding('device-2', 'NEWSECRETNEWSECR');
+    expect(store.locked.prompts).toEqual([]);
+    expect(forms(store)).toEqual({ open: null, locked: 'NEWSECRETNEWSECR', lock: 'true' });
+    expect(store.values.get(VaultKeys.bindingId)).toBe('device-2');
+    // With the lock off it goes open, and a locked copy left behind goes.
+    const off = setup();
+    off.store.locked.values.set(VaultKeys.totpSecret, 'OLD');
+    await off.vault.saveTotpBinding('device-1', SECRET);
+    expect(forms(off.store)).toEqual({ open: SECRET, locked: null, lock: null });
+  });
+
+  it('unlocks only after a passed prompt, moving the secret back into the open', async () => {
+    const { store, vault } = setup(OPEN);
+    await vault.lockTotpSecret();
+    store.locked.unlock = refuse;
+    await expect(vault.unlockTotpSecret(PROMPT)).rejects.toBeInstanceOf(LockedEntryError);
+    expect(forms(store)).toEqual({ open: null, locked: SECRET, lock: 'true' });
+    store.locked.unlock = async () => {};
+    await expect(vault.unlockTotpSecret(PROMPT)).resolves.toBe(SECRET);
+    expect(forms(store)).toEqual({ open: SECRET, locked: null, lock: 'false' });
+    await expect(vault.readTotpSecret()).resolves.toBe(SECRET);
+  });
+
+  it('moves a secret stored open under a lock that is on into the locked entry', async () => {
+    const { store, vault } = setup({ ...OPEN, [VaultKeys.biometricUnlockEnabled]: 'true' });
+    await expect(vault.readTotpSecretState()).resolves.toEqual({ form: 'locked' });
+    expect(forms(store)).toEqual({ open: null, locked: SECRET, lock: 'true' });
+  });
+
+  it('reads a locked secret whose preference was lost as locked, never as absent', async () => {
+    const { store, vault } = setup();
+    store.locked.values.set(VaultKeys.totpSecret, SECRET);
+    await expect(vault.readTotpSecretState()).resolves.toEqual({ form: 'locked' });
+  });
+
+  it.each<[string, Record<string, string>, (v: SecureVault) => Promise<unknown>]>([
+    ['locking', OPEN, (v) => v.lockTotpSecret()],
+    [
+      'unlocking',
+      { ...OPEN, [VaultKeys.biometricUnlockEnabled]: 'true' },
+      (v) => v.unlockTotpSecret(PROMPT),
+    ],
+    [
+      'a refresh while locked',
+      { ...OPEN, [VaultKeys.biometricUnlockEnabled]: 'true' },
+      (v) => v.saveTotpBinding('device-1', SECRET),
+    ],
+  ])('keeps the secret readable when %s is interrupted at any step', async (_, initial, run) => {
+    // A full run, counted, then one run stopped after each of its steps.
+    const full = setup(initial);
+    await full.vault.readTotpSecretState();
+    const before = full.store.calls.length;
+    await run(full.vault);
+    const steps = full.store.calls.length - before;
+    expect(steps).toBeGreaterThan(2);
+    for (let step = 0; step <= steps; step++) {
+      const { store, vault } = setup(initial);
+      await vault.readTotpSecretState();
+      store.interruptAfter(step);
+      const outcome = await run(vault).then(
+        () => 'done',
+        () => 'interrupted',
+      );
+      expect(outcome).toBe(step === steps ? 'done' : 'interrupted');
+      store.clearFailures();
+      // The next start finds one form, and no open copy while the lock is on.
+      const state = await vault.readTotpSecretState();
+      await expect(vault.readTotpSecret(PROMPT)).resolves.toBe(SECRET);
+      const after = forms(store);
+      expect([after.open, after.locked].filter((v) => v !== null)).toEqual([SECRET]);
+      expect(state.form).toBe(after.lock === 'true' ? 'locked' : 'open');
+    }
+  });
+
+  it('drops the locked form with an unreadable binding, without trying it', async () => {
+    const { store, vault } = setup({ ...OPEN, [VaultKeys.biometricUnlockEnabled]: 'true' });
+    await vault.readTotpSecretState();
+    store.failOn('read', VaultKeys.bindingId, new Error('cannot decrypt'));
+    await expect(vault.discardUnreadable()).resolves.toBe(true);
+    expect(forms(store)).toEqual({ open: null, locked: null, lock: 'true' });
+    expect(store.locked.prompts).toEqual([]);
   });
 });

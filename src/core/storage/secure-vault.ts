@@ -1,4 +1,4 @@
-import type { EncryptedStore } from '../../platform/encrypted-store';
+import type { EncryptedStore, UnlockPrompt } from '../../platform/encrypted-store';
 
 /** Every key the app stores; there are no others. */
 export const VaultKeys = {
@@ -55,6 +55,23 @@ const UNREADABLE_GROUPS: readonly (readonly string[])[] = [
   [VaultKeys.biometricUnlockEnabled],
 ];
 
+/**
+ * The token secret as stored now: absent, open (readable at once), or locked (readable only
+ * through the platform's prompt, see `readTotpSecret`).
+ */
+export type TotpSecretState =
+  | { readonly form: 'none' }
+  | { readonly form: 'open'; readonly secret: string }
+  | { readonly form: 'locked' };
+
+/** The token secret is locked and the read brought no prompt to open it with. */
+export class TotpSecretLockedError extends Error {
+  constructor() {
+    super('The token secret is locked behind the user’s authentication');
+    this.name = 'TotpSecretLockedError';
+  }
+}
+
 /** A stored value the vault cannot make sense of; the value stays where it is. */
 export class VaultValueError extends Error {
   constructor(readonly key: string) {
@@ -101,7 +118,20 @@ function parseBindingJournal(text: string): BindingJournal {
  * Store errors reach the caller unchanged.
  */
 export class SecureVault {
+  /** The last operation on the token secret's forms; the next one starts after it. */
+  private secretQueue: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly store: EncryptedStore) {}
+
+  /**
+   * Runs the operations that move or write the token secret one after another, so that a
+   * refresh arriving during a move of the lock cannot be overwritten by the move.
+   */
+  private serially<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.secretQueue.then(operation, operation);
+    this.secretQueue = run.catch(() => undefined);
+    return run;
+  }
 
   readAccessToken(): Promise<string | null> {
     return this.store.read(VaultKeys.accessToken);
@@ -116,17 +146,120 @@ export class SecureVault {
     await this.store.write(VaultKeys.refreshToken, refreshToken);
   }
 
-  readTotpSecret(): Promise<string | null> {
-    return this.store.read(VaultKeys.totpSecret);
+  /*
+   * The token secret ("totp.secret.base32") has two forms. Open, it is an entry like every
+   * other; locked (while the biometric lock is on), it is a locked entry of the store, which
+   * the platform decrypts only after its prompt passes. Exactly one form is current: the one
+   * the lock preference names when it is there, otherwise the other. Moves between the forms
+   * write the new form first, then the preference, then delete the old form, so that an
+   * interruption at any step leaves the secret readable in the current form; the next
+   * `readTotpSecretState` finishes the move (and moves a secret stored open before the lock
+   * existed in this form into the locked one).
+   */
+
+  /** The secret's current form, after finishing any move that was interrupted. */
+  readTotpSecretState(): Promise<TotpSecretState> {
+    return this.serially(() => this.settleTotpSecret());
+  }
+
+  /** Whether a secret is stored, in either form (the empty text is none); never prompts. */
+  async hasTotpSecret(): Promise<boolean> {
+    const open = await this.store.read(VaultKeys.totpSecret);
+    if (open !== null && open !== '') return true;
+    return this.store.locked.has(VaultKeys.totpSecret);
+  }
+
+  /**
+   * The secret: at once when it is open; through `prompt` when it is locked (the prompt that
+   * passes is the one that decrypts it), rejecting with the store's `LockedEntryError` when it
+   * does not pass, and with `TotpSecretLockedError` when no prompt was given. Null when absent.
+   */
+  async readTotpSecret(prompt?: UnlockPrompt): Promise<string | null> {
+    const state = await this.readTotpSecretState();
+    if (state.form === 'none') return null;
+    if (state.form === 'open') return state.secret;
+    if (prompt === undefined) throw new TotpSecretLockedError();
+    return this.store.locked.read(VaultKeys.totpSecret, prompt);
   }
 
   readBindingId(): Promise<string | null> {
     return this.store.read(VaultKeys.bindingId);
   }
 
-  async saveTotpBinding(bindingId: string, secret: string): Promise<void> {
-    await this.store.write(VaultKeys.bindingId, bindingId);
-    await this.store.write(VaultKeys.totpSecret, secret);
+  /**
+   * Writes the binding id, then the secret in the form the lock calls for (locked while it is
+   * on: no prompt is needed, so a secret arriving while the page is locked is stored), then
+   * removes the other form.
+   */
+  saveTotpBinding(bindingId: string, secret: string): Promise<void> {
+    return this.serially(async () => {
+      const locked = await this.readBiometricUnlockEnabled();
+      await this.store.write(VaultKeys.bindingId, bindingId);
+      if (locked) {
+        await this.store.locked.write(VaultKeys.totpSecret, secret);
+        await this.store.delete(VaultKeys.totpSecret);
+      } else {
+        await this.store.write(VaultKeys.totpSecret, secret);
+        if (await this.store.locked.has(VaultKeys.totpSecret)) {
+          await this.store.locked.delete(VaultKeys.totpSecret);
+        }
+      }
+    });
+  }
+
+  /**
+   * Turns the lock on: the open secret is written locked, the preference stored on, and the
+   * open copy deleted. Needs no prompt; the caller asks for one before.
+   */
+  lockTotpSecret(): Promise<void> {
+    return this.serially(async () => {
+      const open = await this.store.read(VaultKeys.totpSecret);
+      if (open !== null) await this.store.locked.write(VaultKeys.totpSecret, open);
+      await this.saveBiometricUnlockEnabled(true);
+      if (open !== null) await this.store.delete(VaultKeys.totpSecret);
+    });
+  }
+
+  /**
+   * Turns the lock off after `prompt` passes: the locked secret is decrypted through it,
+   * written open, the preference stored off, and the locked entry deleted. Rejects with the
+   * store's `LockedEntryError` (the lock stays on) when the prompt does not pass. Returns the
+   * secret, or null when none is stored.
+   */
+  unlockTotpSecret(prompt: UnlockPrompt): Promise<string | null> {
+    return this.serially(async () => {
+      const state = await this.settleTotpSecret();
+      const secret =
+        state.form === 'open'
+          ? state.secret
+          : state.form === 'locked'
+            ? await this.store.locked.read(VaultKeys.totpSecret, prompt)
+            : null;
+      if (secret !== null) await this.store.write(VaultKeys.totpSecret, secret);
+      await this.saveBiometricUnlockEnabled(false);
+      if (await this.store.locked.has(VaultKeys.totpSecret)) {
+        await this.store.locked.delete(VaultKeys.totpSecret);
+      }
+      return secret;
+    });
+  }
+
+  /** Finds the current form of the secret and finishes an interrupted move towards it. */
+  private async settleTotpSecret(): Promise<TotpSecretState> {
+    const lockOn = await this.readBiometricUnlockEnabled();
+    const open = await this.store.read(VaultKeys.totpSecret);
+    const locked = await this.store.locked.has(VaultKeys.totpSecret);
+    if (lockOn && open !== null) {
+      // No open copy stays while the lock is on.
+      if (!locked) await this.store.locked.write(VaultKeys.totpSecret, open);
+      await this.store.delete(VaultKeys.totpSecret);
+      return { form: 'locked' };
+    }
+    if (open !== null) {
+      if (locked) await this.store.locked.delete(VaultKeys.totpSecret);
+      return { form: 'open', secret: open };
+    }
+    return locked ? { form: 'locked' } : { form: 'none' };
   }
 
   /** The stored offset's seconds; 0 when absent or malformed (see `readTimeOffset`). */
@@ -177,10 +310,13 @@ export class SecureVault {
     return this.store.delete(VaultKeys.timeOffsetSeconds);
   }
 
-  async clearTotpBinding(): Promise<void> {
-    await this.store.delete(VaultKeys.totpSecret);
-    await this.store.delete(VaultKeys.bindingId);
-    await this.store.delete(VaultKeys.timeOffsetSeconds);
+  clearTotpBinding(): Promise<void> {
+    return this.serially(async () => {
+      await this.store.delete(VaultKeys.totpSecret);
+      await this.store.locked.delete(VaultKeys.totpSecret);
+      await this.store.delete(VaultKeys.bindingId);
+      await this.store.delete(VaultKeys.timeOffsetSeconds);
+    });
   }
 
   async readDeviceId(): Promise<string | null> {
@@ -271,6 +407,10 @@ export class SecureVault {
       }
       if (readable) continue;
       for (const key of group) await this.store.delete(key);
+      // The locked form goes with the binding; it cannot be tried without a prompt.
+      if (group.includes(VaultKeys.totpSecret)) {
+        await this.store.locked.delete(VaultKeys.totpSecret);
+      }
       removed = true;
     }
     return removed;
