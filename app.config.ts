@@ -8,18 +8,20 @@ const unregister = register();
 type BuildSettingsModule = typeof import('./src/core/config/build-settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settingsModule: BuildSettingsModule = require('./src/core/config/build-settings');
-const { readBuildSettings } = settingsModule;
+const { cleartextHosts, manifestSettingsDigest, readBuildSettings } = settingsModule;
 unregister();
 
 /** The app's logo, and the colour at the edge of its night-sky backdrop. */
 const LOGO = './assets/brand/token-v2/official-logo-transparent.png';
 const NIGHT_SKY = '#07152F';
+/** The layers of the adaptive launcher icon (`npm run draw-logo -- --layer …`). */
+const LAUNCHER_FOREGROUND = './assets/brand/token-v2/launcher-foreground.png';
+const LAUNCHER_MONOCHROME = './assets/brand/token-v2/launcher-monochrome.png';
 
 // Every build-time setting comes from the build's environment; a staging or production
 // build with a missing or malformed value stops here with a message naming the setting.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
-  const development = settings.environment === 'development';
 
   return {
     ...config,
@@ -32,6 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: NIGHT_SKY,
     android: {
       package: 'net.skyharbor.token',
+      // The adaptive launcher icon: the emblem in the safe zone over the night sky, and its
+      // single-colour silhouette for themed icons (Android 13 and later).
+      adaptiveIcon: {
+        foregroundImage: LAUNCHER_FOREGROUND,
+        monochromeImage: LAUNCHER_MONOCHROME,
+        backgroundColor: NIGHT_SKY,
+      },
       versionCode: 20100,
       allowBackup: false,
       permissions: ['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC'],
@@ -68,7 +77,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { photosPermission: false, cameraPermission: false, microphonePermission: false },
       ],
       ['expo-local-authentication', { faceIDPermission: false }],
-      ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
       [
         './modules/skyharbor-native/app.plugin.js',
         {
@@ -77,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           officialOrigin: settings.officialOrigin,
           extraOfficialHosts: settings.extraOfficialHosts,
           environment: settings.environment,
+          cleartextHosts: cleartextHosts(settings),
+          settingsDigest: manifestSettingsDigest(settings),
         },
       ],
     ],

@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { manifestSettingsDigest, readBuildSettings } from '../src/core/config/build-settings';
 import releaseBuildSettings from './fixtures/release-build-settings.json';
 
 const root = join(__dirname, '..');
@@ -182,6 +183,59 @@ function expectNoBackups(read: (path: string) => string) {
   expect(excludedWhole(rules, 'device-transfer')).toEqual([...DOMAINS].sort());
 }
 
+/** The network security config the manifest names, and the hosts it allows cleartext to. */
+function cleartextHosts(read: (path: string) => string): string[] {
+  const manifest = read(MANIFEST);
+  expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  const name = /android:networkSecurityConfig="@xml\/([a-z_]+)"/.exec(manifest)?.[1];
+  expect(name).toBeDefined();
+  const config = read(`app/src/main/res/xml/${name}.xml`);
+  expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+  const allowed =
+    /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(config)?.[1];
+  return [...(allowed ?? '').matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** JitPack serves BlurView alone; the launcher icon is adaptive, and every file is what it says. */
+function expectRepositoriesAndIcon(read: (path: string) => string) {
+  const gradle = read('build.gradle');
+  const jitpack =
+    /maven \{\s*\/\/[^\n]*\n\s*url 'https:\/\/www\.jitpack\.io'\s*content \{ includeModule 'com\.github\.Dimezis', 'BlurView' \}\s*\}/;
+  expect(gradle).toMatch(jitpack);
+  expect(gradle.replace(jitpack, '')).not.toMatch(/jitpack/i);
+  const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  const res = join(dir, 'android/app/src/main/res');
+  const icons = readdirSync(res, { recursive: true, encoding: 'utf8' }).filter((path) =>
+    /^mipmap-[a-z]+dpi[\\/].*\.(png|webp)$/.test(path),
+  );
+  expect(icons.length).toBeGreaterThan(0);
+  for (const icon of icons) {
+    const bytes = readFileSync(join(res, icon));
+    const webp =
+      bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+    const png = bytes.subarray(1, 4).toString('latin1') === 'PNG';
+    expect([icon, icon.endsWith('.webp') ? webp : png]).toEqual([icon, true]);
+  }
+  for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+    expect(icons.some((icon) => icon.includes(layer))).toBe(true);
+  }
+}
+
+/** The settings stamp the config plugin writes into the manifest. */
+function manifestStamp(read: (path: string) => string): { environment?: string; digest?: string } {
+  const manifest = read(MANIFEST);
+  const value = (name: string) =>
+    new RegExp(
+      `<meta-data android:name="net\\.skyharbor\\.token\\.${name}" android:value="([^"]*)"/>`,
+    ).exec(manifest)?.[1];
+  return { environment: value('ENVIRONMENT'), digest: value('SETTINGS_DIGEST') };
+}
+
 describe('Android project', () => {
   it('ships a release build without backups or transfers, cleartext or unused permissions', () => {
     const read = prebuild(release);
@@ -196,7 +250,12 @@ describe('Android project', () => {
     expect(everyFile().filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual(
       [],
     );
-    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(cleartextHosts(read)).toEqual([]);
+    expectRepositoriesAndIcon(read);
+    expect(manifestStamp(read)).toEqual({
+      environment: 'production',
+      digest: manifestSettingsDigest(readBuildSettings(release)),
+    });
     expect(manifest).toContain(
       `<meta-data android:name="net.skyharbor.token.BROWSER_CERT_SHA256" android:value="${'5e'.repeat(32)}"/>`,
     );
@@ -213,9 +272,14 @@ describe('Android project', () => {
     ]);
   }, 120_000);
 
-  it('allows cleartext only in a development build, which has no backups or transfers either', () => {
+  it('allows cleartext in a development build to its service alone, and no backups or transfers', () => {
     const read = prebuild({ SKYHARBOR_ENVIRONMENT: 'development' });
-    expect(read(MANIFEST)).toContain('android:usesCleartextTraffic="true"');
+    expect(cleartextHosts(read)).toEqual(['127.0.0.1']);
+    expectRepositoriesAndIcon(read);
+    expect(manifestStamp(read)).toEqual({
+      environment: 'development',
+      digest: manifestSettingsDigest(readBuildSettings({ SKYHARBOR_ENVIRONMENT: 'development' })),
+    });
     expectNoBackups(read);
     // Its release variant is signed as a production release is, once Gradle has the settings.
     expectReleaseSigning(read);

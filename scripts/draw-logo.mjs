@@ -5,6 +5,13 @@
  * square PNG with a transparent background.
  *
  *   npm run draw-logo [-- --size 512 --out path/to/logo.png --svg path/to/logo.svg]
+ *   npm run draw-logo -- --layer foreground --out assets/brand/token-v2/launcher-foreground.png
+ *   npm run draw-logo -- --layer monochrome --out assets/brand/token-v2/launcher-monochrome.png
+ *
+ * `--layer` draws a layer of the Android adaptive launcher icon instead: the emblem scaled into
+ * the layer's safe zone (the middle 66 of its 108 units, which every mask shape keeps), in
+ * colour (`foreground`) or as a single-colour silhouette of rim, star and waves for themed
+ * icons (`monochrome`, which the launcher tints).
  *
  * Chromium is found through CHROMIUM_PATH, else `chromium` or `chromium-browser` on the PATH.
  */
@@ -20,7 +27,7 @@ const DEFAULT_OUT = resolve(root, 'assets/brand/token-v2/official-logo-transpare
 const DEFAULT_SIZE = 512;
 
 /** The emblem on a 512 × 512 canvas; it scales to any size. */
-export function logoSvg() {
+export function logoSvg(layer = 'logo') {
   // The shield: flat top with rounded shoulders, sides curving down to a point.
   const shield =
     'M256 40 C 318 66 372 76 424 78 C 432 78 438 84 438 92 L 438 214 ' +
@@ -50,6 +57,25 @@ export function logoSvg() {
     [392, 170, 1.8],
     [124, 196, 1.8],
   ];
+  // The adaptive icon's safe zone is a circle of 66 of the layer's 108 units; the emblem's
+  // 432-unit-high shield goes inside it.
+  const fit = layer === 'logo' ? '' : ' transform="translate(256 256) scale(0.56) translate(-256 -256)"';
+  if (layer === 'monochrome') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
+  <defs><clipPath id="inside"><path d="${inner}"/></clipPath></defs>
+  <g${fit} fill="#ffffff">
+    <path d="${shield} ${inner}" fill-rule="evenodd"/>
+    <g clip-path="url(#inside)">
+      <path d="${star(256, 190, 62, 112, 14)}"/>
+      <g fill="none" stroke="#ffffff" stroke-linecap="round" stroke-width="15">
+        <path d="${wave(330, 0)}"/>
+        <path d="${wave(368, 0)}"/>
+        <path d="${wave(406, 0)}"/>
+      </g>
+    </g>
+  </g>
+</svg>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
   <defs>
     <radialGradient id="sky" cx="0.55" cy="0.12" r="0.95">
@@ -76,6 +102,7 @@ export function logoSvg() {
     </filter>
     <clipPath id="inside"><path d="${inner}"/></clipPath>
   </defs>
+  <g${fit}>
   <g filter="url(#shadow)">
     <path d="${shield}" fill="url(#gold)"/>
     <path d="${inner}" fill="url(#sky)"/>
@@ -92,6 +119,7 @@ export function logoSvg() {
     </g>
   </g>
   <path d="${inner}" fill="none" stroke="#f6e3a1" stroke-opacity="0.35" stroke-width="2"/>
+  </g>
 </svg>`;
 }
 
@@ -108,14 +136,18 @@ function findChromium() {
 }
 
 function parseArgs(argv) {
-  const options = { size: DEFAULT_SIZE, out: DEFAULT_OUT, svg: null };
+  const options = { size: DEFAULT_SIZE, out: DEFAULT_OUT, svg: null, layer: 'logo' };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1]];
     if (value === undefined) throw new Error(`Missing value for ${name}`);
     if (name === '--size') options.size = Number(value);
     else if (name === '--out') options.out = resolve(value);
     else if (name === '--svg') options.svg = resolve(value);
+    else if (name === '--layer') options.layer = value;
     else throw new Error(`Unknown option ${name}`);
+  }
+  if (!['logo', 'foreground', 'monochrome'].includes(options.layer)) {
+    throw new Error('--layer must be foreground or monochrome');
   }
   if (!Number.isInteger(options.size) || options.size < 512 || options.size > 4096) {
     throw new Error('--size must be a whole number of pixels from 512 to 4096');
@@ -124,8 +156,8 @@ function parseArgs(argv) {
 }
 
 async function main() {
-  const { size, out, svg } = parseArgs(process.argv.slice(2));
-  const markup = logoSvg();
+  const { size, out, svg, layer } = parseArgs(process.argv.slice(2));
+  const markup = logoSvg(layer);
   if (svg) {
     mkdirSync(dirname(svg), { recursive: true });
     writeFileSync(svg, markup);
@@ -143,7 +175,7 @@ async function main() {
     });
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
-    process.stdout.write(`logo: ${size}×${size} → ${out}\n`);
+    process.stdout.write(`${layer}: ${size}×${size} → ${out}\n`);
   } finally {
     await browser.close();
   }

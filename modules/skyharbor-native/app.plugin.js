@@ -8,6 +8,7 @@ const { join } = require('node:path');
 
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const withAndroidProject = require('./android-project-plugin');
 const withReleaseSigning = require('./release-signing-plugin');
 
 const BROWSER_PACKAGE_META_DATA = 'net.skyharbor.token.BROWSER_PACKAGE';
@@ -15,6 +16,7 @@ const BROWSER_CERT_META_DATA = 'net.skyharbor.token.BROWSER_CERT_SHA256';
 const OFFICIAL_ORIGIN_META_DATA = 'net.skyharbor.token.OFFICIAL_ORIGIN';
 const EXTRA_OFFICIAL_HOSTS_META_DATA = 'net.skyharbor.token.EXTRA_OFFICIAL_HOSTS';
 const ENVIRONMENT_META_DATA = 'net.skyharbor.token.ENVIRONMENT';
+const SETTINGS_DIGEST_META_DATA = 'net.skyharbor.token.SETTINGS_DIGEST';
 const ENVIRONMENTS = ['development', 'staging', 'production'];
 const PACKAGE_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const FINGERPRINT_PATTERN = /^[0-9a-f]{64}$/;
@@ -63,7 +65,10 @@ function applyBrowserCertificate(manifest, fingerprint) {
  * two further official hosts (comma-separated) and the environment, as the build settings give
  * them (already validated there; checked here only for shape).
  */
-function applyOfficialHosts(manifest, { officialOrigin, extraOfficialHosts, environment } = {}) {
+function applyOfficialHosts(
+  manifest,
+  { officialOrigin, extraOfficialHosts, environment, settingsDigest } = {},
+) {
   if (typeof officialOrigin !== 'string' || !/^https?:\/\/[^/?#\s"<>]+$/.test(officialOrigin)) {
     throw new Error(`skyharbor-native: "${officialOrigin}" is not an official origin`);
   }
@@ -77,11 +82,16 @@ function applyOfficialHosts(manifest, { officialOrigin, extraOfficialHosts, envi
   if (!ENVIRONMENTS.includes(environment)) {
     throw new Error(`skyharbor-native: "${environment}" is not an environment`);
   }
+  if (typeof settingsDigest !== 'string' || !FINGERPRINT_PATTERN.test(settingsDigest)) {
+    throw new Error('skyharbor-native: the settings digest must be 64 hex digits');
+  }
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   for (const [name, value] of [
     [OFFICIAL_ORIGIN_META_DATA, officialOrigin],
     [EXTRA_OFFICIAL_HOSTS_META_DATA, extraOfficialHosts.join(',')],
     [ENVIRONMENT_META_DATA, environment],
+    // The app refuses to start when the settings it was built with give another digest.
+    [SETTINGS_DIGEST_META_DATA, settingsDigest],
   ]) {
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, value);
   }
@@ -173,6 +183,10 @@ function withSkyharborNative(config, props) {
   const browserPackage = checkBrowserPackage(props?.browserPackage);
   const browserCertSha256 = checkBrowserCertificate(props?.browserCertSha256);
   config = withReleaseSigning(config, { environment: props?.environment });
+  config = withAndroidProject(config, {
+    environment: props?.environment,
+    cleartextHosts: props?.cleartextHosts,
+  });
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = applyBrowserPackage(modConfig.modResults, browserPackage);
     modConfig.modResults = applyBrowserCertificate(modConfig.modResults, browserCertSha256);
@@ -199,3 +213,5 @@ module.exports.applyBackupRules = applyBackupRules;
 module.exports.DATA_EXTRACTION_RULES = DATA_EXTRACTION_RULES;
 module.exports.BROWSER_PACKAGE_META_DATA = BROWSER_PACKAGE_META_DATA;
 module.exports.BROWSER_CERT_META_DATA = BROWSER_CERT_META_DATA;
+module.exports.ENVIRONMENT_META_DATA = ENVIRONMENT_META_DATA;
+module.exports.SETTINGS_DIGEST_META_DATA = SETTINGS_DIGEST_META_DATA;

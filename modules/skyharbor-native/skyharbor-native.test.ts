@@ -65,9 +65,10 @@ describe('config plugin', () => {
     officialOrigin: 'https://www.skyharbor.test',
     extraOfficialHosts: ['cdn.skyharbor.test', 'static.skyharbor.test'],
     environment: 'production',
+    settingsDigest: '0f'.repeat(32),
   };
 
-  it('writes the official hosts the native page check keeps to', () => {
+  it('writes the official hosts the native page check keeps to, and the settings stamp', () => {
     expect(metaData(plugin.applyOfficialHosts(manifest(), hosts))).toEqual([
       {
         $: {
@@ -82,6 +83,12 @@ describe('config plugin', () => {
         },
       },
       { $: { 'android:name': 'net.skyharbor.token.ENVIRONMENT', 'android:value': 'production' } },
+      {
+        $: {
+          'android:name': 'net.skyharbor.token.SETTINGS_DIGEST',
+          'android:value': '0f'.repeat(32),
+        },
+      },
     ]);
   });
 
@@ -91,6 +98,9 @@ describe('config plugin', () => {
     { extraOfficialHosts: ['one.test'] },
     { extraOfficialHosts: ['one.test', 'bad host'] },
     { environment: 'prod' },
+    { settingsDigest: undefined },
+    { settingsDigest: 'F0'.repeat(32) },
+    { settingsDigest: `${'0f'.repeat(32)}"/><evil` },
   ])('refuses official hosts with %p', (change) => {
     expect(() => plugin.applyOfficialHosts(manifest(), { ...hosts, ...change })).toThrow(
       /skyharbor-native/,

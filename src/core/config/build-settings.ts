@@ -3,9 +3,11 @@
  * app.config.ts, validated there, and compiled into the app's `extra`. Nothing at run
  * time can change them.
  *
- * This module runs in Node (at build time) and in the app, so it uses only the language
- * and the WHATWG URL parser.
+ * This module runs in Node (at build time) and in the app, so it uses only the language,
+ * the WHATWG URL parser and @noble/hashes.
  */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export type EnvironmentName = 'development' | 'staging' | 'production';
 
@@ -317,4 +319,40 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
       release,
     ).href,
   };
+}
+
+/**
+ * The hosts a build may reach over plain http: in development those of its http settings (the
+ * development service's own), otherwise none. Written into the Android project's network
+ * security config.
+ */
+export function cleartextHosts(settings: BuildSettings): string[] {
+  if (settings.environment !== 'development') return [];
+  const addresses = [
+    settings.apiBase,
+    settings.securityApiBase,
+    settings.officialOrigin,
+    settings.turnstileScript,
+  ].map((address) => new URL(address));
+  const hosts = addresses.filter((uri) => uri.protocol === 'http:').map((uri) => uri.hostname);
+  return [...new Set(hosts)].sort();
+}
+
+/**
+ * The SHA-256 digest (64 hex digits) of the settings the Android manifest is made from: the
+ * environment, the official origin and further hosts, the browser app and its certificate, and
+ * the cleartext hosts. The config plugin writes it into the manifest when the Android project
+ * is generated; the app compares it with the settings it was built with at start-up, so a
+ * project generated with other settings than the build's is refused.
+ */
+export function manifestSettingsDigest(settings: BuildSettings): string {
+  const shaping = JSON.stringify([
+    settings.environment,
+    settings.officialOrigin,
+    settings.extraOfficialHosts,
+    settings.browserPackage,
+    settings.browserCertSha256,
+    cleartextHosts(settings),
+  ]);
+  return bytesToHex(sha256(utf8ToBytes(shaping)));
 }
