@@ -60,6 +60,20 @@ describe('HomeScreenState', () => {
     expect(store.calls.every((call) => call.op === 'read' || call.op === 'locked.has')).toBe(true);
   });
 
+  it('sees a locked token without a prompt, and puts one stored open under the lock behind it', async () => {
+    const { state, store } = setUp({
+      [VaultKeys.accessToken]: 't',
+      [VaultKeys.totpSecret]: 'JBSWY3DP',
+      [VaultKeys.biometricUnlockEnabled]: 'true',
+    });
+    state.attach();
+    await flushPromises();
+    expect(state.state).toMatchObject({ _signedIn: true, _tokenReady: true });
+    expect(store.values.has(VaultKeys.totpSecret)).toBe(false);
+    expect(store.locked.values.get(VaultKeys.totpSecret)).toBe('JBSWY3DP');
+    expect(store.locked.prompts).toEqual([]);
+  });
+
   it('re-reads the card each time the tab is shown again, after a sign-in elsewhere', async () => {
     const { state, store, select } = setUp();
     state.attach();

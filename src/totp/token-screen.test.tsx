@@ -238,6 +238,24 @@ describe('TokenScreen', () => {
     expect([uri.pathname, auth]).toEqual([`/${WebsiteRouteKey.emergencyUnbind}`, undefined]);
   });
 
+  it('says a token whose lock key the platform destroyed must be bound again, and offers it', async () => {
+    const t = tokenScreenFixture({ stored: STORED.locked });
+    await t.vault.readTotpSecretState();
+    t.store.locked.invalidated.add(VaultKeys.totpSecret);
+    const { host } = render(<TokenScreen {...t.props} />);
+    await settle();
+    expect(screen.getByText(en.token_key_invalidated)).toBeOnTheScreen();
+    expect(screen.queryByTestId('token-unlock')).toBeNull();
+    expect(screen.queryByTestId('token-code')).toBeNull();
+    fireEvent.press(screen.getByText(en.store_rebind));
+    await settle();
+    await act(async () => host.dialog?.close(true));
+    await settle();
+    expect(t.security.bootstrapDevice).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(en.token_key_invalidated)).toBeNull();
+    expect(screen.getByTestId('token-pending-binding')).toBeOnTheScreen();
+  });
+
   it('opens the language choice tapped the moment the code first appears, and again later', async () => {
     const t = tokenScreenFixture({ stored: STORED.active });
     render(<TokenScreen {...t.props} />);

@@ -162,11 +162,14 @@ export class SecureVault {
     return this.serially(() => this.settleTotpSecret());
   }
 
-  /** Whether a secret is stored, in either form (the empty text is none); never prompts. */
+  /**
+   * Whether a secret is stored, in either form (the empty text is none); never prompts. Like
+   * every look at the secret's form, it first finishes an interrupted move (so the first page
+   * the app shows already puts a secret stored open under a lock that is on behind it).
+   */
   async hasTotpSecret(): Promise<boolean> {
-    const open = await this.store.read(VaultKeys.totpSecret);
-    if (open !== null && open !== '') return true;
-    return this.store.locked.has(VaultKeys.totpSecret);
+    const state = await this.readTotpSecretState();
+    return state.form === 'locked' || (state.form === 'open' && state.secret !== '');
   }
 
   /**
