@@ -10,6 +10,7 @@
 //   writes PNG data when no WebP encoder is installed) are renamed to .png, so every file is
 //   what its name says.
 const { readdirSync, readFileSync, renameSync, writeFileSync, mkdirSync } = require('node:fs');
+const { Buffer } = require('node:buffer');
 const { join } = require('node:path');
 
 const {
