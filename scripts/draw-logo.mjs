@@ -59,7 +59,8 @@ export function logoSvg(layer = 'logo') {
   ];
   // The adaptive icon's safe zone is a circle of 66 of the layer's 108 units; the emblem's
   // 432-unit-high shield goes inside it.
-  const fit = layer === 'logo' ? '' : ' transform="translate(256 256) scale(0.56) translate(-256 -256)"';
+  const fit =
+    layer === 'logo' ? '' : ' transform="translate(256 256) scale(0.56) translate(-256 -256)"';
   if (layer === 'monochrome') {
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
   <defs><clipPath id="inside"><path d="${inner}"/></clipPath></defs>
