@@ -38,6 +38,9 @@ const FRAMEWORK_CODES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bad_request',
 };
 
+/** The statuses of a code guess that was checked and refused. */
+const REFUSED_GUESS: ReadonlySet<number> = new Set([401, 423]);
+
 const sleep = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms);
@@ -78,6 +81,13 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     }
     if (applyCors(request, reply, own)) return reply;
     const path = request.url.split('?')[0];
+    // A page of another site may not use the account service on the user's behalf (nor spend
+    // the guesses of the user's address).
+    if (path.startsWith('/api/') && own.isCrossSite(request)) {
+      return reply
+        .code(403)
+        .send(failureBody('cross_site_forbidden', 'The account service refuses other sites'));
+    }
     if (path.startsWith('/dev/')) {
       if (request.method !== 'GET' && request.method !== 'HEAD' && own.isCrossSite(request)) {
         return reply
@@ -113,9 +123,14 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       .send(Buffer.from(payload, 'utf8'));
   });
 
-  // Every answer is dated by the service's own clock, which the app compares with its own.
+  // Every answer is dated by the service's own clock, which the app compares with its own. A
+  // page may be framed only by the preview's own origins.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', new Date(settings.now()).toUTCString());
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string' && !/(^|;)\s*frame-ancestors\s/.test(policy)) {
+      reply.header('content-security-policy', `${policy}; frame-ancestors ${own.frameAncestors()}`);
+    }
     return payload;
   });
 
@@ -123,8 +138,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   app.addHook('preHandler', async (request) => {
     if (request.routeOptions.config.codeGuess) ctx.guesses.guardAddress(request.ip);
   });
+  // Every refused guess counts: a wrong code (401) and the one that locks its challenge (423).
   app.addHook('onResponse', async (request, reply) => {
-    if (request.routeOptions.config.codeGuess && reply.statusCode === 401) {
+    if (request.routeOptions.config.codeGuess && REFUSED_GUESS.has(reply.statusCode)) {
       ctx.guesses.missAddress(request.ip);
     }
   });
@@ -155,7 +171,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   registerAccountRoutes(app, ctx);
   registerSecurityRoutes(app, ctx);
   registerRegistrationRoutes(app, ctx);
-  registerWebsiteRoutes(app, ctx);
+  // Form bodies are the website's: the account service's endpoints take JSON only.
+  app.register(async (site) => registerWebsiteRoutes(site, ctx));
   registerTurnstileRoutes(app, ctx);
   registerDevToolRoutes(app, ctx);
 

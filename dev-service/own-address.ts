@@ -94,6 +94,20 @@ export class OwnAddress {
   }
 
   /**
+   * The CSP `frame-ancestors` sources of the service's pages: the service itself and the
+   * preview's own origins (its names on its port, the site origin, the origins the settings
+   * allow), so that no page of another site can frame them.
+   */
+  frameAncestors(): string {
+    const sources = new Set<string>(["'self'"]);
+    for (const host of this.hosts) sources.add(`http://${host}`);
+    for (const hostname of this.hostnames) sources.add(`http://${hostname}:*`);
+    if (this.settings.siteOrigin) sources.add(this.settings.siteOrigin);
+    for (const origin of this.origins) sources.add(origin);
+    return [...sources].join(' ');
+  }
+
+  /**
    * Whether a browser sent the request from another site: its fetch metadata says so, or its
    * Origin is not this service. Requests without either (tools, tests) are not cross-site.
    */

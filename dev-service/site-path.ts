@@ -1,14 +1,20 @@
 const PROBE = new URL('http://site.invalid/');
 
+/** Whether `path` names a path on this site, not another host ("//host", "/\\host"). */
+function onSite(path: string): boolean {
+  return path.startsWith('/') && !path.startsWith('//') && !/[\u0000-\u001f\u007f\\]/.test(path);
+}
+
 /**
  * The path and query of `text` when it is a relative address on this site ("/en/support/",
  * "/ja/support/account/?view=emergency"), or undefined for anything that could lead elsewhere:
- * a scheme, a host ("//host"), back-slashes, control characters.
+ * a scheme, a host ("//host"), back-slashes, control characters. The check holds for the
+ * normalised path that is returned as well as for the text: dot segments and escaped dots
+ * ("/..//host", "/%2e//host", "/.//host") cannot make a host of it.
  */
 export function sitePath(text: unknown): string | undefined {
   if (typeof text !== 'string' || text.length === 0 || text.length > 2048) return undefined;
-  if (!text.startsWith('/') || text.startsWith('//')) return undefined;
-  if (/[\u0000-\u001f\u007f\\]/.test(text)) return undefined;
+  if (!onSite(text)) return undefined;
   let url: URL;
   try {
     url = new URL(text, PROBE);
@@ -16,5 +22,6 @@ export function sitePath(text: unknown): string | undefined {
     return undefined;
   }
   if (url.origin !== PROBE.origin) return undefined;
-  return url.pathname + url.search;
+  const path = url.pathname + url.search;
+  return onSite(path) ? path : undefined;
 }
