@@ -19,7 +19,7 @@ const SMALL_PHONE = { width: 360, height: 780 };
 const LANGUAGES = [
   ['zh-CN', 'zh-CN', '安全', 'normal auto'],
   ['zh-Hant', 'zh-Hant', '安全', 'normal auto'],
-  ['ja', 'ja', 'セキュリティ', 'normal strict'],
+  ['ja', 'ja', 'セキュリティ', 'auto-phrase strict'],
   ['ko', 'ko', '보안', 'keep-all auto'],
   ['fr', 'fr', 'Sécurité', 'normal auto'],
   ['th', 'th', 'ความปลอดภัย', 'normal auto'],

@@ -68,7 +68,7 @@ describe('FrostedBottomNavigation', () => {
   ])('on a screen %i wide is %o', (screenWidth, expected) => {
     setScreenWidth(screenWidth);
     bar();
-    expect(barSize()).toMatchObject({ width: expected.width, height: expected.height });
+    expect(barSize()).toMatchObject({ width: expected.width, minHeight: expected.height });
     expect(labelStyle('Museum')).toMatchObject({
       fontSize: expected.label,
       lineHeight: expected.label,
@@ -81,6 +81,12 @@ describe('FrostedBottomNavigation', () => {
       right: 0,
       alignItems: 'center',
     });
+  });
+
+  it('lets a label take more lines when the text is larger than normal', () => {
+    // The test environment's window reports text at 2×.
+    bar(0);
+    expect(screen.getByText('Wayfarers Plaza').props.numberOfLines).toBeUndefined();
   });
 
   it.each([
@@ -96,7 +102,7 @@ describe('FrostedBottomNavigation', () => {
       });
     });
     bar();
-    expect(barSize()).toMatchObject({ height });
+    expect(barSize()).toMatchObject({ minHeight: height });
   });
 
   it('is the navigation landmark of the page', () => {
@@ -115,6 +121,7 @@ describe('FrostedBottomNavigation', () => {
   });
 
   it('draws labels on at most two lines without an ellipsis, bold only when selected', () => {
+    setScreenWidth(original.width);
     bar(0);
     const label = screen.getByText('Wayfarers Plaza');
     expect(label.props.numberOfLines).toBe(2);

@@ -96,7 +96,8 @@ export function FrostedBottomNavigation({
     >
       <FrostedBlur
         blurTarget={blurTarget}
-        style={[styles.bar, { width: layout.width, height: layout.height }]}
+        // Its least height: the entries make it taller when their labels need more.
+        style={[styles.bar, { width: layout.width, minHeight: layout.height }]}
       >
         <View style={styles.fill} role="navigation" testID="bottom-navigation">
           {items.map((item, index) => (
@@ -105,6 +106,7 @@ export function FrostedBottomNavigation({
               item={item}
               selected={index === selectedIndex}
               compact={layout.compact}
+              largeText={fontScale > 1}
               duration={duration}
               onTap={() => onSelected(index)}
             />
@@ -120,12 +122,15 @@ function NavigationButton({
   item,
   selected,
   compact,
+  largeText,
   duration,
   onTap,
 }: {
   item: FrostedNavigationItem;
   selected: boolean;
   compact: boolean;
+  /** The platform's text is larger than normal: the label may take more than two lines. */
+  largeText: boolean;
   duration: number;
   onTap: () => void;
 }) {
@@ -226,7 +231,9 @@ function NavigationButton({
         </Animated.View>
       </Animated.View>
       <Animated.Text
-        numberOfLines={2}
+        numberOfLines={largeText ? undefined : 2}
+        // A long word that must wrap (large text) breaks at a syllable, with a hyphen.
+        android_hyphenationFrequency="normal"
         ellipsizeMode="clip"
         style={[
           styles.label,
@@ -250,7 +257,7 @@ const styles = StyleSheet.create({
   dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: { borderRadius: BAR_RADIUS, overflow: 'hidden' },
   fill: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     backgroundColor: argbColor(BAR_FILL),
     padding: 5,

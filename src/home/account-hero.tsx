@@ -45,7 +45,7 @@ export function AccountHero(props: AccountHeroProps) {
       <View style={[styles.inside, { minHeight }]}>
         <View style={styles.titleRow}>
           <Icon source="account-circle-outline" size={26} color={GOLD} />
-          <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
+          <Text variant="titleMedium" style={styles.title}>
             {strings.text('home_account_title')}
           </Text>
           <View style={[styles.chip, signedIn && styles.chipActive]} testID="home-account-status">
@@ -81,8 +81,9 @@ export function AccountHero(props: AccountHeroProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 24 },
   inside: { padding: 20, gap: 14, justifyContent: 'space-between' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontWeight: '700', color: '#F7F3E8' },
+  // Where the title and the status do not fit side by side, the status goes under the title.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  title: { flexGrow: 1, flexShrink: 1, fontWeight: '700', color: '#F7F3E8' },
   chip: {
     paddingHorizontal: 10,
     paddingVertical: 4,

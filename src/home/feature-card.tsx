@@ -24,6 +24,7 @@ export interface FeatureCardProps {
   onTap: () => void;
   emphasised: boolean;
   width: number;
+  /** The least height: a card grows beyond it when its texts need more (narrow screens, large text). */
   height: number;
   testID?: string;
 }
@@ -55,7 +56,7 @@ export function FeatureCard(props: FeatureCardProps) {
 
   const accentColor = argbColor(accent);
   return (
-    <Animated.View style={{ width, height, transform: [{ scale }] }} testID={testID}>
+    <Animated.View style={{ width, minHeight: height, transform: [{ scale }] }} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${title}，${description}`}
@@ -86,12 +87,9 @@ export function FeatureCard(props: FeatureCardProps) {
           <Icon source="arrow-top-right" size={18} color={argbColor('#B3D1DCEC')} />
         </View>
         <View style={styles.flexible} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {title}
-        </Text>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
-          {description}
-        </Text>
+        {/* Never cut: the card grows with its texts. */}
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
       </Pressable>
     </Animated.View>
   );
@@ -116,6 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   flexible: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: '#F7F3E8' },
+  title: { fontSize: 16, fontWeight: '700', color: '#F7F3E8', marginTop: 12 },
   description: { fontSize: 12, color: '#D1DCEC', marginTop: 4 },
 });

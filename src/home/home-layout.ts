@@ -4,6 +4,11 @@ export const WIDE_LAYOUT_MIN_WIDTH = 700;
 export const PAGE_PADDING = 20;
 /** Space between the two columns of feature cards. */
 export const CARD_GAP = 12;
+/**
+ * A content column narrower than this (a screen under 340) holds one feature card a row: two
+ * cards side by side would be too narrow for their words (a German compound would break).
+ */
+export const ONE_CARD_A_ROW_BELOW = 300;
 
 export interface HomeLayout {
   wide: boolean;
@@ -13,8 +18,9 @@ export interface HomeLayout {
   nameSize: number;
   /** Least height of the account card; none in the narrow layout. */
   accountCardMinHeight: number | undefined;
+  /** The least height of a feature card; a card grows with its texts. */
   featureCardHeight: number;
-  /** Width of one feature card; 0 when the column cannot hold two and the cards are left out. */
+  /** Width of one feature card: half the column, or all of it on a narrow one; 0 for no column. */
   featureCardWidth: number;
 }
 
@@ -28,7 +34,12 @@ export function homeLayout(width: number): HomeLayout {
     logoSize: wide ? 92 : 78,
     nameSize: wide ? 32 : 26,
     accountCardMinHeight: wide ? 190 : undefined,
-    featureCardHeight: wide ? 182 : 164,
-    featureCardWidth: columnWidth <= CARD_GAP ? 0 : (columnWidth - CARD_GAP) / 2,
+    featureCardHeight: wide ? 182 : columnWidth < ONE_CARD_A_ROW_BELOW ? 120 : 164,
+    featureCardWidth:
+      columnWidth <= CARD_GAP
+        ? 0
+        : columnWidth < ONE_CARD_A_ROW_BELOW
+          ? columnWidth
+          : (columnWidth - CARD_GAP) / 2,
   };
 }

@@ -119,9 +119,11 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [700, 'home-wide', 92, 32, 182],
-    [699, 'home-narrow', 78, 26, 164],
-  ])('at %i pixels uses the %s layout', async (width, layout, logo, name, card) => {
+    [700, 'home-wide', 92, 32, 182, 324],
+    [699, 'home-narrow', 78, 26, 164, 294],
+    // Under 340 one card a row, as wide as the column: its words have room.
+    [339, 'home-narrow', 78, 26, 120, 299],
+  ])('at %i pixels uses the %s layout', async (width, layout, logo, name, card, cardWidth) => {
     await show();
     layOut(width);
     expect(screen.getByTestId(layout)).toBeTruthy();
@@ -132,8 +134,10 @@ describe('HomeScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('home-app-name').props.style)).toMatchObject({
       fontSize: name,
     });
+    // The least height: a card grows with its texts, which are never cut.
     expect(StyleSheet.flatten(screen.getByTestId('home-card-1').props.style)).toMatchObject({
-      height: card,
+      minHeight: card,
+      width: cardWidth,
     });
     expect(screen.getByLabelText('SKYHARBOR Token')).toBeTruthy();
   });

@@ -14,7 +14,7 @@ function fakeRoot() {
 describe('applyDocumentLanguage (web)', () => {
   it.each<[LocaleTag, string, string]>([
     ['ko', 'keep-all', ''],
-    ['ja', '', 'strict'],
+    ['ja', 'auto-phrase', 'strict'],
     ['zh-CN', '', ''],
     ['zh-Hant', '', ''],
     ['th', '', ''],

@@ -2,14 +2,16 @@ import type { LocaleTag } from '../localization/app-strings';
 
 /**
  * How each language breaks lines, as CSS properties inherited by every text: Korean breaks
- * between words only, Japanese keeps the strict rules for what may start a line (no "ー" or
- * small kana first). The other languages keep the browser's rules.
+ * between words only; Japanese breaks between phrases (never inside a word such as アカウント)
+ * and keeps the strict rules for what may start a line (no "ー" or small kana first). The
+ * other languages keep the browser's rules (Thai words that must hold together carry word
+ * joiners in the table itself).
  */
 export const LINE_BREAKING: Readonly<
   Partial<Record<LocaleTag, { readonly wordBreak?: string; readonly lineBreak?: string }>>
 > = {
   ko: { wordBreak: 'keep-all' },
-  ja: { lineBreak: 'strict' },
+  ja: { wordBreak: 'auto-phrase', lineBreak: 'strict' },
 };
 
 /**

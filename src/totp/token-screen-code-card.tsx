@@ -133,7 +133,14 @@ export const TokenCodeRing = memo(function TokenCodeRing({
 /** The code, written in its two groups and named digit by digit. */
 export const TokenCodeText = memo(function TokenCodeText({ code }: { code: string }) {
   return (
-    <Text style={styles.code} {...codeAccessibility(code)} testID="token-code">
+    // The digits are large already: with large text they grow less, so that both groups stay
+    // on one line inside the ring.
+    <Text
+      style={styles.code}
+      maxFontSizeMultiplier={1.25}
+      {...codeAccessibility(code)}
+      testID="token-code"
+    >
       {formatCode(code)}
     </Text>
   );

@@ -172,16 +172,16 @@ export const de: StringTable = {
   store_rebind: 'Dieses Gerät erneut verknüpfen',
   store_rebind_title: 'Dieses Gerät erneut verknüpfen?',
   store_rebind_message:
-    'Was dieses Gerät nicht mehr lesen kann, wird entfernt: die Verknüpfung und das Sicherheitstoken, dazu die Anmeldung, wenn auch sie nicht lesbar ist. Melden Sie sich danach an und verknüpfen Sie das Gerät erneut. Tun Sie das nur, wenn ein neuer Versuch nicht hilft.',
+    'Was dieses Gerät nicht mehr lesen kann, wird entfernt: die Verknüpfung und den Sicherheitstoken, dazu die Anmeldung, wenn auch sie nicht lesbar ist. Melden Sie sich danach an und verknüpfen Sie das Gerät erneut. Tun Sie das nur, wenn ein neuer Versuch nicht hilft.',
   store_rebind_confirm: 'Entfernen und neu beginnen',
   initializing_security_device:
     'Dieses Sicherheitsgerät für SKYHARBOR Token wird wiederhergestellt…',
-  retry_device_setup: 'Sicherheitsgerät erneut einrichten',
+  retry_device_setup: 'Einrichtung erneut versuchen',
   sign_in_again: 'Erneut anmelden',
   device_replacement_required:
-    'Mit diesem Konto ist bereits ein anderes Sicherheitsgerät für SKYHARBOR Token verknüpft. Ersetzen oder trennen Sie es zuerst unter Sicherheitsgeräte.',
+    'Mit diesem Konto ist bereits ein anderes Sicherheitsgerät für SKYHARBOR Token verknüpft. Ersetzen oder trennen Sie es zuerst unter „Sicherheitsgeräte“.',
   device_key_revoked:
-    'Dieser Geräteschlüssel ist nicht mehr gültig. Verknüpfen Sie das Gerät unter Sicherheitsgeräte erneut.',
+    'Dieser Geräteschlüssel ist nicht mehr gültig. Verknüpfen Sie das Gerät unter „Sicherheitsgeräte“ erneut.',
   cross_account_device_binding_forbidden:
     'Dieser Geräteschlüssel gehört zu einem anderen Konto und kann für dieses Konto nicht verwendet werden.',
   device_setup_rejected:
@@ -220,17 +220,17 @@ export const de: StringTable = {
     'Öffnen Sie die SKYHARBOR-Website → Kundenservice → Kontocenter → SKYHARBOR Token verknüpfen und geben Sie dort diesen Code ein.',
   dynamic_code: 'Bestätigungscode',
   dynamic_after_binding:
-    'Die Sicherheitseinrichtung des Bestätigungscodes läuft noch. Ziehen Sie in Kürze zum Aktualisieren nach unten.',
+    'Der Bestätigungscode wird noch sicher eingerichtet. Ziehen Sie in Kürze zum Aktualisieren nach unten.',
   seconds_left: 'Verbleibende Sekunden',
   seconds_unit: 's',
   // Biometric unlock
   unlock_token: 'Biometrisch entsperren',
-  biometric_reason: 'Authentifizieren Sie sich, um Ihren Bestätigungscode anzuzeigen',
+  biometric_reason: 'Bestätigen Sie Ihre Identität, um Ihren Bestätigungscode anzuzeigen',
   biometric_enable_reason:
-    'Authentifizieren Sie sich, um die biometrische Entsperrung zu aktivieren',
+    'Bestätigen Sie Ihre Identität, um die biometrische Entsperrung zu aktivieren',
   biometric_unlock_setting: 'Biometrische Entsperrung',
   biometric_unlock_help:
-    'Optional. Entsperrt nur diese angemeldete App auf diesem Gerät und ersetzt nie Ihr Passwort oder Ihren E-Mail-Code.',
+    'Optional. Die Entsperrung gilt nur für diese angemeldete App auf diesem Gerät und ersetzt nie Ihr Passwort oder Ihren E-Mail-Code.',
   biometric_unavailable:
     'Auf diesem Gerät sind keine nutzbaren biometrischen Merkmale eingerichtet. SKYHARBOR Token funktioniert weiterhin normal.',
   biometric_enable_failed:
@@ -260,7 +260,7 @@ export const de: StringTable = {
   open_full_browser: 'Im SKYHARBOR Browser öffnen',
   full_browser_unavailable: 'SKYHARBOR Browser ist nicht installiert.',
   // Binding on this device
-  bind_on_device: 'Dieses Gerät verknüpfen',
+  bind_on_device: 'Verknüpfung hier abschließen',
   bind_password: 'Geben Sie Ihr SKYHARBOR-Passwort ein',
   bind_email_code: 'Geben Sie den 6-stelligen E-Mail-Bestätigungscode ein',
   bind_success: 'Dieses Gerät ist jetzt verknüpft.',

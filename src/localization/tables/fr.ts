@@ -17,7 +17,7 @@ export const fr: StringTable = {
     'Votre compte est connecté. Retrouvez l’état de sécurité et les codes dans l’onglet Sécurité.',
   home_bound_intro:
     'Votre compte est connecté. Les codes sont disponibles hors ligne sur cet appareil.',
-  home_view_security: 'Voir la sécurité',
+  home_view_security: 'Voir l’état de sécurité',
   home_explore: 'L’essentiel',
   home_security_desc: 'Codes, association d’appareil et protection du compte',
   home_plaza_desc: 'Lisez les échanges et rejoignez la communauté',
@@ -121,7 +121,8 @@ export const fr: StringTable = {
   login_challenge_resolved: 'La demande d’approbation de connexion a été traitée.',
   security_devices: 'Appareils de sécurité',
   not_bound: 'Aucun jeton associé',
-  time_warning: 'L’heure de l’appareil peut perturber votre jeton. Vérifiez l’heure du système.',
+  time_warning:
+    'Une heure incorrecte sur l’appareil peut fausser votre jeton. Vérifiez l’heure du système.',
   clock_follows_service:
     'Les codes de vérification suivent l’horloge du service SKYHARBOR ; l’horloge de cet appareil est décalée.',
   public_loading: 'Chargement du contenu officiel SKYHARBOR…',
@@ -162,21 +163,21 @@ export const fr: StringTable = {
   login_otp_locked: 'Trop de codes incorrects. Recommencez la procédure de connexion.',
   // Token security setup
   emberwatch_service_unavailable:
-    'La sécurité de SKYHARBOR Token est temporairement indisponible. Réessayez plus tard.',
+    'Le service de sécurité de SKYHARBOR Token est temporairement indisponible. Réessayez plus tard.',
   account_signed_in: 'Compte SKYHARBOR connecté',
   store_unreadable: 'Le stockage sécurisé de cet appareil n’a pas pu être lu. Réessayez.',
   store_rebind: 'Associer à nouveau cet appareil',
-  store_rebind_title: 'Associer à nouveau cet appareil ?',
+  store_rebind_title: 'Associer à nouveau cet appareil ?',
   store_rebind_message:
-    'Ce que cet appareil ne peut plus lire est supprimé : son association et son jeton, ainsi que la connexion si elle est illisible elle aussi. Connectez-vous ensuite et associez à nouveau l’appareil. Ne le faites que si réessayer ne suffit pas.',
+    'Ce que cet appareil ne peut plus lire est supprimé : son association et son jeton, ainsi que la connexion si elle est illisible elle aussi. Connectez-vous ensuite et associez à nouveau l’appareil. Ne le faites que si réessayer ne suffit pas.',
   store_rebind_confirm: 'Supprimer et recommencer',
   initializing_security_device: 'Restauration de cet appareil de sécurité SKYHARBOR Token…',
-  retry_device_setup: 'Reconfigurer l’appareil de sécurité',
+  retry_device_setup: 'Réessayer la configuration',
   sign_in_again: 'Se reconnecter',
   device_replacement_required:
     'Un autre appareil de sécurité SKYHARBOR Token est déjà associé à ce compte. Remplacez-le ou dissociez-le d’abord dans la section Appareils de sécurité.',
   device_key_revoked:
-    'La clé de cet appareil n’est plus valide. Associez-le de nouveau depuis la section Appareils de sécurité.',
+    'La clé de cet appareil n’est plus valide. Associez de nouveau l’appareil depuis la section « Appareils de sécurité ».',
   cross_account_device_binding_forbidden:
     'La clé de cet appareil appartient à un autre compte et ne peut pas être utilisée pour ce compte.',
   device_setup_rejected:
@@ -223,7 +224,7 @@ export const fr: StringTable = {
   biometric_enable_reason: 'Authentifiez-vous pour activer le déverrouillage biométrique',
   biometric_unlock_setting: 'Déverrouillage biométrique',
   biometric_unlock_help:
-    'Facultatif. Ce déverrouillage ne concerne que cette application connectée, sur cet appareil, et ne remplace jamais votre mot de passe ni votre code reçu par e-mail.',
+    'Facultatif. Ce déverrouillage ne concerne que cette application connectée, sur cet appareil, et ne remplace jamais votre mot de passe ni votre code reçu par e‑mail.',
   biometric_unavailable:
     'Aucune donnée biométrique utilisable n’est configurée sur cet appareil. SKYHARBOR Token continuera de fonctionner normalement.',
   biometric_enable_failed:
@@ -252,7 +253,7 @@ export const fr: StringTable = {
   open_full_browser: 'Ouvrir dans SKYHARBOR Browser',
   full_browser_unavailable: 'SKYHARBOR Browser n’est pas installé.',
   // Binding on this device
-  bind_on_device: 'Associer cet appareil',
+  bind_on_device: 'Terminer l’association ici',
   bind_password: 'Saisissez votre mot de passe SKYHARBOR',
   bind_email_code: 'Saisissez le code de vérification à 6\u00a0chiffres reçu par e-mail',
   bind_success: 'Cet appareil est maintenant associé.',

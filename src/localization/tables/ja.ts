@@ -13,10 +13,10 @@ export const ja: StringTable = {
   home_account_guest: '未ログイン',
   home_account_active: 'ログイン中',
   home_signed_in_intro:
-    'アカウントが接続されています。セキュリティの状態と認証コードは「セキュリティ」で確認できます。',
+    'アカウントにログインしています。セキュリティの状態と認証コードは「セキュリティ」で確認できます。',
   home_bound_intro:
-    'アカウントが接続されています。このデバイスでは認証コードをオフラインで利用できます。',
-  home_view_security: 'セキュリティを確認',
+    'アカウントにログインしています。このデバイスでは認証コードをオフラインで利用できます。',
+  home_view_security: 'セキュリティの状態を見る',
   home_explore: 'よく使う機能',
   home_security_desc: '認証コード、デバイス連携、アカウント保護',
   home_plaza_desc: 'コミュニティの閲覧と参加',
@@ -95,7 +95,7 @@ export const ja: StringTable = {
   // Museum
   museum_search: 'ミュージアムを検索',
   museum_cdn_unavailable:
-    'ミュージアムを現在更新できません。ダウンロード済みのコンテンツは引き続き利用できます。',
+    '現在、ミュージアムを更新できません。ダウンロード済みのコンテンツは引き続き利用できます。',
   museum_choose_item: '項目を選択',
   museum_no_items: '公開されている項目はまだありません。',
   museum_favorite: '保存',
@@ -114,7 +114,7 @@ export const ja: StringTable = {
   offline_ready: '認証コードはオフラインでも使えます',
   copy: 'コピー',
   login_approval: 'ログイン承認',
-  no_pending_login_challenges: '保留中のログイン承認はありません。',
+  no_pending_login_challenges: '承認待ちのログインはありません。',
   approve: '承認',
   reject: '拒否',
   login_challenge_resolved: 'ログイン承認は処理されました。',
@@ -142,7 +142,8 @@ export const ja: StringTable = {
     'キャッシュされたコンテンツを表示しています。接続が回復したら、下に引いて更新してください。',
   game_update_unavailable:
     '現在、ゲーム情報を更新できません。しばらくしてからもう一度お試しください。',
-  news_update_unavailable: 'ニュースを現在更新できません。しばらくしてからもう一度お試しください。',
+  news_update_unavailable:
+    '現在、ニュースを更新できません。しばらくしてからもう一度お試しください。',
   guide_update_unavailable:
     '現在、ミュージアムを更新できません。しばらくしてからもう一度お試しください。',
   support_update_unavailable:
@@ -173,7 +174,7 @@ export const ja: StringTable = {
     'このデバイスで読み取れなくなったデータを削除します。対象は連携情報とトークンで、ログイン情報も読み取れない場合はそれも削除します。その後、ログインしてデバイスをもう一度連携してください。再試行しても解決しない場合にのみ行ってください。',
   store_rebind_confirm: '削除してやり直す',
   initializing_security_device: 'SKYHARBOR Tokenのセキュリティデバイスを復元しています…',
-  retry_device_setup: 'セキュリティデバイスを再設定',
+  retry_device_setup: '設定を再試行',
   sign_in_again: 'もう一度ログイン',
   device_replacement_required:
     'このアカウントには別のSKYHARBOR Tokenセキュリティデバイスがすでに連携されています。先に「セキュリティデバイス」でそのデバイスを置き換えるか、連携を解除してください。',
@@ -215,7 +216,7 @@ export const ja: StringTable = {
   open_website: 'アカウントセンターを開く',
   refresh_status: '連携状態を更新',
   complete_web_binding:
-    'SKYHARBORウェブサイト → サポート → アカウントセンター → SKYHARBOR Tokenを連携 の順に進み、この連携コードを入力してください。',
+    'SKYHARBORウェブサイト→「サポート」→「アカウントセンター」→「SKYHARBOR Tokenを連携」の順に進み、この連携コードを入力してください。',
   dynamic_code: '認証コード',
   dynamic_after_binding:
     '認証コードのセキュリティ設定を行っています。しばらくしてから下に引いて更新してください。',
@@ -223,9 +224,9 @@ export const ja: StringTable = {
   seconds_unit: '秒',
   // Biometric unlock
   unlock_token: '生体認証でロック解除',
-  biometric_reason: 'トークンを表示するには本人確認を行ってください',
+  biometric_reason: '認証コードを表示するには本人確認を行ってください',
   biometric_enable_reason: '生体認証によるロック解除を有効にするには、本人確認を行ってください',
-  biometric_unlock_setting: '生体認証によるロック解除',
+  biometric_unlock_setting: '生体認証でロック解除',
   biometric_unlock_help:
     '任意です。ログイン中のこのアプリをこのデバイス上でロック解除するだけで、パスワードやメール認証コードの代わりにはなりません。',
   biometric_unavailable:
@@ -250,7 +251,7 @@ export const ja: StringTable = {
   web_back: '戻る',
   web_forward: '進む',
   web_reload: '再読み込み',
-  external_website_title: 'SKYHARBORの外部へ移動します',
+  external_website_title: 'SKYHARBOR外のサイトへ移動します',
   external_website_domain: '移動先のドメイン：',
   open_external_browser: 'システムのブラウザで開く',
   open_full_browser: 'SKYHARBOR Browserで開く',
@@ -263,7 +264,7 @@ export const ja: StringTable = {
   bind_failed:
     '連携を完了できませんでした。パスワード、メール認証コード、デバイスの時刻を確認して、もう一度お試しください。',
   binding_device_setup_needed:
-    'セキュリティキーの準備ができていません。このデバイスをもう一度設定してください。',
+    'セキュリティキーの準備ができていません。このデバイスのセキュリティ設定をやり直してください。',
   web_sso_failed:
     'ウェブサイトの安全なセッションを作成できませんでした。しばらくしてからもう一度お試しください。',
   // File selection and privacy

@@ -24,7 +24,7 @@ export const zhHant: StringTable = {
   quick_register: '註冊帳號',
   forgot_password: '忘記密碼',
   forgot_account: '忘記帳號',
-  shared_account_note: '網站、遊戲與應用程式共用同一個 SKYHARBOR 帳號，您也可以在這裡註冊。',
+  shared_account_note: '網站、遊戲與應用程式共用同一個 SKYHARBOR 帳號。您也可以在這裡註冊。',
   storage_space: '儲存空間',
   museum_cache: '博物館快取',
   clear_cache: '清除快取',
@@ -75,7 +75,7 @@ export const zhHant: StringTable = {
   plaza_reply: '回覆',
   plaza_title: '標題',
   plaza_body: '內文',
-  plaza_publish: '發佈',
+  plaza_publish: '發布',
   plaza_choose_category: '請先選擇看板。',
   plaza_choose_topic: '選擇文章',
   plaza_more: '載入更多',
@@ -132,7 +132,7 @@ export const zhHant: StringTable = {
   game_update_unavailable: '目前無法更新遊戲資訊，請稍後再試。',
   news_update_unavailable: '目前無法更新最新消息，請稍後再試。',
   guide_update_unavailable: '博物館目前無法更新，請稍後再試。',
-  support_update_unavailable: '客服內容暫時無法使用，請稍後再試。',
+  support_update_unavailable: '客服中心內容暫時無法載入，請稍後再試。',
   // Account service and sign-in errors
   account_service_unavailable: '帳號服務暫時無法使用，請稍後再試。',
   request_not_completed: '請求未能完成。請檢查填寫的內容後再試一次。',
@@ -145,14 +145,14 @@ export const zhHant: StringTable = {
   // Token security setup
   emberwatch_service_unavailable: 'SKYHARBOR Token 安全服務暫時無法使用，請稍後再試。',
   account_signed_in: 'SKYHARBOR 帳號已登入',
-  store_unreadable: '無法讀取本裝置的安全儲存空間，請再試一次。',
+  store_unreadable: '無法讀取本裝置的安全儲存空間，請重試。',
   store_rebind: '重新綁定本裝置',
   store_rebind_title: '要重新綁定本裝置嗎？',
   store_rebind_message:
     '將刪除本裝置已無法讀取的資料：裝置綁定及其令牌；若登入資訊也無法讀取，也會一併刪除。之後請重新登入並綁定本裝置。僅在重試無效時使用。',
   store_rebind_confirm: '刪除並重新開始',
   initializing_security_device: '正在還原 SKYHARBOR Token 安全裝置…',
-  retry_device_setup: '重新設定安全裝置',
+  retry_device_setup: '重試安全裝置設定',
   sign_in_again: '重新登入',
   device_replacement_required:
     '此帳號已綁定另一個 SKYHARBOR Token 安全裝置。請先在「安全裝置」中更換該裝置或解除綁定。',
@@ -193,11 +193,11 @@ export const zhHant: StringTable = {
   seconds_unit: '秒',
   // Biometric unlock
   unlock_token: '使用生物辨識解鎖',
-  biometric_reason: '驗證身分以查看動態令牌',
+  biometric_reason: '驗證身分以查看驗證碼',
   biometric_enable_reason: '驗證身分以啟用生物辨識解鎖',
   biometric_unlock_setting: '生物辨識解鎖',
   biometric_unlock_help:
-    '選用功能。僅在本機解鎖已登入的本應用程式，不會取代您的密碼或電子郵件驗證碼。',
+    '選用。僅用於在本裝置上解鎖已登入的本應用程式，不能取代您的密碼或電子郵件驗證碼。',
   biometric_unavailable: '本裝置未設定可用的生物辨識。SKYHARBOR Token 仍可正常使用。',
   biometric_enable_failed: '未能啟用生物辨識解鎖。SKYHARBOR Token 仍可正常使用。',
   continue_without_biometrics: '不使用生物辨識並繼續',
@@ -229,7 +229,7 @@ export const zhHant: StringTable = {
   bind_email_code: '請輸入 6 位數電子郵件驗證碼',
   bind_success: '本裝置已完成綁定。',
   bind_failed: '綁定未完成。請檢查密碼、電子郵件驗證碼與裝置時間後再試一次。',
-  binding_device_setup_needed: '安全金鑰尚未就緒，請重新設定本裝置。',
+  binding_device_setup_needed: '安全金鑰尚未就緒，請重新完成本裝置的安全設定。',
   web_sso_failed: '無法建立安全的網站登入工作階段，請稍後再試。',
   // File selection and privacy
   select_file_title: '選擇相片或檔案',
@@ -237,7 +237,7 @@ export const zhHant: StringTable = {
     '只會上傳您主動選擇的相片或檔案。SKYHARBOR Token 無法讀取您的其他相片或檔案。',
   continue_action: '繼續',
   privacy_summary:
-    'SKYHARBOR Token 會處理帳號安全、社群與博物館資料。動態金鑰只會保存在本裝置上，不會用於建立廣告側寫。',
+    'SKYHARBOR Token 會處理帳號安全、社群與博物館資料。動態金鑰只保存在本裝置，不會用於廣告側寫。',
   privacy_policy: '隱私權政策',
   terms_of_service: '服務條款',
   official_website: '官方網站',
