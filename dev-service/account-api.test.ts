@@ -206,10 +206,12 @@ describe('single sign-on', () => {
     );
     expect(ticket.status).toBe(200);
     const exchange = new URL(ticket.body.exchange_url);
-    expect(exchange.origin).toBe(service.url);
+    // On the website's own origin: the service's second port.
+    expect(exchange.origin).toBe(service.siteUrl);
+    expect(service.siteUrl).not.toBe(service.url);
     expect(Number.isInteger(ticket.body.expires_at)).toBe(true);
 
-    const browser = new SiteBrowser(service.url);
+    const browser = new SiteBrowser(service.siteUrl);
     const path = exchange.pathname + exchange.search;
     const landing = await browser.open(path);
     expect(landing.status).toBe(302);
@@ -217,7 +219,7 @@ describe('single sign-on', () => {
     const page = await browser.open(landing.location!);
     expect(page.html).toContain('pilot.dana');
 
-    const again = await new SiteBrowser(service.url).open(path);
+    const again = await new SiteBrowser(service.siteUrl).open(path);
     expect(again.status).toBe(400);
   });
 

@@ -3,9 +3,15 @@ export interface DevServiceSettings {
   host: string;
   /** 0 picks a free port (tests). */
   port: number;
-  /** Origin of the website stand-in in the addresses it hands out; the service's own by default. */
+  /**
+   * The second port, where the website stand-in is served from an origin of its own (a page of
+   * it shown in the preview's frame is then of another origin than the app); by default the
+   * port after `port` (`sitePortFor`), and with `port` 0 a free one. 0 picks a free port.
+   */
+  sitePort?: number;
+  /** Origin of the website stand-in in the addresses it hands out; the second port's by default. */
   siteOrigin?: string;
-  /** A folder with a built web preview of the app, served from the same origin. */
+  /** A folder with a built web preview of the app, served on `port` (never on `sitePort`). */
   previewDir?: string;
   /** Further Host names (host or host:port) the service answers besides its own address. */
   allowedHosts: string[];
@@ -72,13 +78,19 @@ export const DEFAULT_SETTINGS: DevServiceSettings = {
   logRequests: false,
 };
 
+/** The website's port of a service on `port`, unless the settings name another: the next one. */
+export function sitePortFor(port: number): number {
+  return port === 0 ? 0 : port + 1;
+}
+
 type NumberSetting = {
-  [K in keyof DevServiceSettings]-?: DevServiceSettings[K] extends number ? K : never;
+  [K in keyof DevServiceSettings]-?: NonNullable<DevServiceSettings[K]> extends number ? K : never;
 }[keyof DevServiceSettings];
 
 /** Environment variable of each setting that can be given on the command line. */
 export const NUMBER_VARIABLES: Record<NumberSetting, string> = {
   port: 'SKYHARBOR_DEV_PORT',
+  sitePort: 'SKYHARBOR_DEV_SITE_PORT',
   sessionTtlSeconds: 'SKYHARBOR_DEV_SESSION_TTL_SECONDS',
   refreshTtlSeconds: 'SKYHARBOR_DEV_REFRESH_TTL_SECONDS',
   webSessionTtlSeconds: 'SKYHARBOR_DEV_WEB_SESSION_TTL_SECONDS',
@@ -149,6 +161,13 @@ export function resolveSettings(options: DevServiceOptions): DevServiceSettings 
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`The port must be from 0 to 65535, not ${settings.port}`);
+  }
+  settings.sitePort ??= sitePortFor(settings.port);
+  if (!Number.isInteger(settings.sitePort) || settings.sitePort < 0 || settings.sitePort > 65535) {
+    throw new Error(`The site port must be from 0 to 65535, not ${settings.sitePort}`);
+  }
+  if (settings.sitePort !== 0 && settings.sitePort === settings.port) {
+    throw new Error(`The site needs a port of its own, not the service's ${settings.port}`);
   }
   if (settings.siteOrigin !== undefined) {
     const url = new URL(settings.siteOrigin);

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 
 import { registerAccountRoutes } from './account-routes';
@@ -19,6 +21,13 @@ export interface DevService {
   /** Where the service listens, e.g. http://127.0.0.1:8790 (no trailing slash). */
   url: string;
   port: number;
+  /**
+   * Where it serves the website stand-in as well, from an origin of its own: the second port,
+   * e.g. http://127.0.0.1:8791. The site's addresses it hands out are on `settings.siteOrigin`,
+   * which is this one unless the settings name another.
+   */
+  siteUrl: string;
+  sitePort: number;
   settings: DevServiceSettings;
   context: DevContext;
   app: FastifyInstance;
@@ -202,10 +211,18 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     );
   }
 
+  let sitePort = -1;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const reserved = /^\/(api|dev|turnstile|sso|ja|zh|en)(\/|$)/.test(path);
-    if (preview && !reserved && (request.method === 'GET' || request.method === 'HEAD')) {
+    const reserved = /^\/(api|dev|turnstile|sso|site|ja|zh|en)(\/|$)/.test(path);
+    // The app is served on the service's own port only: the site's origin never holds it.
+    const onSitePort = request.raw.socket.localPort === sitePort;
+    if (
+      preview &&
+      !reserved &&
+      !onSitePort &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       if (await preview.serve(request, reply)) return reply;
     }
     return reply
@@ -216,6 +233,15 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  // The same service on the second port: the website's origin.
+  const siteServer = createServer((request, response) => app.routing(request, response));
+  try {
+    sitePort = await listenOn(siteServer, settings.host, settings.sitePort ?? 0);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  settings.sitePort = sitePort;
   const host =
     settings.host === '0.0.0.0'
       ? '127.0.0.1'
@@ -225,12 +251,15 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
           ? `[${settings.host}]`
           : settings.host;
   const url = `http://${host}:${port}`;
-  settings.siteOrigin ??= url;
-  own.listening(port);
+  const siteUrl = `http://${host}:${sitePort}`;
+  settings.siteOrigin ??= siteUrl;
+  own.listening(port, sitePort);
 
   return {
     url,
     port,
+    siteUrl,
+    sitePort,
     settings,
     context: ctx,
     app,
@@ -239,7 +268,23 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     reset: () => resetDevService(ctx),
     close: async () => {
       closing.abort();
-      await app.close();
+      siteServer.closeAllConnections();
+      await Promise.all([
+        app.close(),
+        new Promise<void>((resolve) => siteServer.close(() => resolve())),
+      ]);
     },
   };
+}
+
+/** Starts `server` on `host` and `port` (0: a free one); resolves with the port it listens on. */
+function listenOn(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
 }

@@ -246,4 +246,13 @@ describe('browser access', () => {
     const api = await client.get('/api/unknown');
     expect([api.status, api.body.error]).toEqual([404, 'not_found']);
   });
+
+  it("keeps the app off the website's port, which serves the site", async () => {
+    for (const path of ['/', '/token', '/_expo/app.js']) {
+      const response = await fetch(service.siteUrl + path);
+      expect([path, response.status]).toEqual([path, 404]);
+      expect(await response.text()).not.toContain('preview');
+    }
+    expect((await fetch(`${service.siteUrl}/en/`)).status).toBe(200);
+  });
 });

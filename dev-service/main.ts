@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   });
   const { settings } = service;
   const lines = [
-    `SKYHARBOR development service listening on ${service.url}`,
+    `SKYHARBOR development service listening on ${service.url} and, for the website, ${service.siteUrl}`,
     `  website:   ${settings.siteOrigin}/en/  (account centre: ${settings.siteOrigin}/en/support/account/)`,
     `  mailbox:   ${service.url}/dev/mailbox`,
     `  preview:   ${settings.previewDir ?? '(none; set SKYHARBOR_DEV_PREVIEW_DIR)'}`,

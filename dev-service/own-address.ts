@@ -45,22 +45,34 @@ export class OwnAddress {
   /** Allowed names given without a port: any port. */
   private readonly hostnames = new Set<string>();
   private readonly origins = new Set<string>();
+  /** The origins the service names itself by: its own address and its website's, both ports. */
+  private readonly named = new Set<string>();
   private anyAddress = false;
-  private port: string | undefined;
+  private ports = new Set<string>();
 
   constructor(private readonly settings: DevServiceSettings) {}
 
-  /** Learns the port once the service listens; until then no name is its own. */
-  listening(port: number): void {
+  /**
+   * Learns the ports once the service listens (its own and the website's); until then no name
+   * is its own.
+   */
+  listening(port: number, sitePort?: number): void {
     const { settings } = this;
+    const ports = sitePort === undefined ? [port] : [port, sitePort];
+    for (const each of ports) {
+      const url = parseHost(`${bracketed(settings.host)}:${each}`);
+      if (url) this.named.add(url.origin);
+    }
     for (const name of [...LOOPBACK_NAMES, bracketed(settings.host)]) {
-      const url = parseHost(`${name}:${port}`);
-      if (url) this.hosts.add(url.host);
+      for (const each of ports) {
+        const url = parseHost(`${name}:${each}`);
+        if (url) this.hosts.add(url.host);
+      }
     }
     // Listening on every interface: a phone on the network reaches it by an address literal of
-    // this machine, on the service's port.
+    // this machine, on the service's ports.
     this.anyAddress = WILDCARD_HOSTS.includes(settings.host);
-    this.port = parseHost(`localhost:${port}`)?.port;
+    this.ports = new Set(ports.map((each) => parseHost(`localhost:${each}`)?.port ?? ''));
     for (const host of settings.allowedHosts) {
       const url = parseHost(host);
       if (!url) continue;
@@ -78,7 +90,7 @@ export class OwnAddress {
     if (this.settings.siteOrigin && new URL(this.settings.siteOrigin).host === url.host) {
       return true;
     }
-    return this.anyAddress && url.port === this.port && machineAddresses().has(url.hostname);
+    return this.anyAddress && this.ports.has(url.port) && machineAddresses().has(url.hostname);
   }
 
   /** Whether a browser origin is this service itself (or an origin the settings allow). */
@@ -109,12 +121,23 @@ export class OwnAddress {
 
   /**
    * Whether a browser sent the request from another site: its fetch metadata says so, or its
-   * Origin is not this service. Requests without either (tools, tests) are not cross-site.
+   * Origin is not this service. Requests without either (tools, tests) are not cross-site. The
+   * service's two origins (the app's and the website's, on two ports of one host) are one site
+   * to a browser: a request one of them sends the other (the preview's app sending a form into
+   * its frame of the website) is same-site, and not cross-site when its Origin is exactly one of
+   * the two, or the site origin or an origin the settings allow.
    */
   isCrossSite(request: FastifyRequest): boolean {
     const site = request.headers['sec-fetch-site'];
-    if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
     const origin = request.headers.origin;
+    if (site === 'same-site' && origin !== undefined && this.isNamedOrigin(origin)) return false;
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
     return origin !== undefined && !this.isOwnOrigin(origin);
+  }
+
+  private isNamedOrigin(origin: string): boolean {
+    return (
+      origin === this.settings.siteOrigin || this.origins.has(origin) || this.named.has(origin)
+    );
   }
 }

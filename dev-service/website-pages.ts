@@ -1,3 +1,4 @@
+import { SITE_FRAME_CHANNEL_PATH } from './site-frame-channel';
 import { SafeHtml, html } from './html';
 import {
   HTML_LANG,
@@ -91,6 +92,7 @@ export function sitePage(options: PageOptions, content: SafeHtml): SafeHtml {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width,initial-scale=1" />
         <title>${title} · SKYHARBOR</title>
+        <script src="${SITE_FRAME_CHANNEL_PATH}"></script>
         <style>
           ${new SafeHtml(STYLE)}
         </style>

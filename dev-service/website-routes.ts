@@ -6,6 +6,7 @@ import { Account, WebSession } from './dev-state';
 import { SafeHtml } from './html';
 import { isRecord } from './request-fields';
 import { ServiceError } from './service-error';
+import { SITE_FRAME_CHANNEL_PATH, SITE_FRAME_CHANNEL_SCRIPT } from './site-frame-channel';
 import { sitePath } from './site-path';
 import { SITE_LANGUAGES, SiteLanguage, SiteTextKey, siteText } from './site-texts';
 import {
@@ -41,7 +42,7 @@ const HTML_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'same-origin',
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'",
+    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'",
 };
 
 interface SignedIn {
@@ -529,6 +530,17 @@ export function registerWebsiteRoutes(app: FastifyInstance, ctx: DevContext): vo
       );
     });
   }
+
+  // The script by which the site's pages leave through the web preview's decision.
+  app.get(SITE_FRAME_CHANNEL_PATH, async (_request, reply) =>
+    reply
+      .headers({
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      })
+      .send(SITE_FRAME_CHANNEL_SCRIPT),
+  );
 
   // The single-sign-on exchange: a one-time ticket from the app becomes a website sign-in.
   app.get('/sso/exchange', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { DevService } from './dev-service';
+import { SITE_FRAME_CHANNEL_PATH, SITE_FRAME_CHANNEL_SCRIPT } from './site-frame-channel';
 import { SITE_LANGUAGES } from './site-texts';
 import {
   ServiceClient,
@@ -154,6 +155,40 @@ describe('account centre', () => {
         'pilot.aiko',
       );
     }
+  });
+
+  it("serves the site on its own origin, each page with the script that leaves through the app's decision", async () => {
+    expect(new URL(service.settings.siteOrigin!).port).toBe(String(service.sitePort));
+    const page = await fetch(`${service.siteUrl}/en/support/`);
+    expect(page.status).toBe(200);
+    const text = await page.text();
+    expect(text).toContain(`<script src="${SITE_FRAME_CHANNEL_PATH}"></script>`);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self';");
+    const script = await fetch(service.siteUrl + SITE_FRAME_CHANNEL_PATH);
+    expect([script.status, script.headers.get('content-type')]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
+    expect(await script.text()).toBe(SITE_FRAME_CHANNEL_SCRIPT);
+  });
+
+  it("accepts a form the app sends into its frame of the site from the service's own origin", async () => {
+    const browser = await signedInBrowser();
+    const csrf = hiddenField((await browser.open('/en/support/account/')).html, 'csrf');
+    // The preview's own origin sending a form to the website's port: one site to the browser.
+    for (const origin of [`http://localhost:${service.sitePort + 1}`, 'null']) {
+      const other = await browser.open('/en/support/account/sign-out', {
+        form: { csrf },
+        headers: { origin, 'sec-fetch-site': origin === 'null' ? 'cross-site' : 'same-site' },
+      });
+      expect([origin, other.status]).toEqual([origin, 403]);
+    }
+    const own = await browser.open('/en/support/account/sign-out', {
+      form: { csrf },
+      headers: { origin: service.url, 'sec-fetch-site': 'same-site' },
+    });
+    expect(own.status).toBe(303);
+    expect(browser.signedIn()).toBe(false);
   });
 
   it('refuses forms posted from another site or without the form token', async () => {

@@ -131,3 +131,16 @@ export async function bindOnDevice(page, baseUrl, account, since = Date.now(), t
   await page.getByTestId('binding-input-field').fill(code);
   await page.getByTestId('binding-input-continue').click();
 }
+
+/** The in-app web view's frame, once it shows a page of the website's origin. */
+export async function siteFrame(page, siteUrl) {
+  let found = null;
+  await waitUntil(async () => {
+    found =
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame() && frame.url().startsWith(siteUrl)) ?? null;
+    return found !== null;
+  }, 'the in-app web view to show the site');
+  return found;
+}

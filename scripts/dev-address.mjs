@@ -17,15 +17,24 @@ function portSetting(env, variable, fallback) {
 
 /**
  * The service's host and port, and the origin a browser on this machine reaches it at: the
- * host itself, or 127.0.0.1 when the service listens on every interface.
+ * host itself, or 127.0.0.1 when the service listens on every interface; likewise its second
+ * port, where it serves the website stand-in (SKYHARBOR_DEV_SITE_PORT, else the next port, as
+ * the service chooses it), and that origin.
  */
 export function devServiceAddress(env = process.env) {
   const host = env.SKYHARBOR_DEV_HOST?.trim() || '127.0.0.1';
   const port = portSetting(env, 'SKYHARBOR_DEV_PORT', 8790);
+  const sitePort = portSetting(env, 'SKYHARBOR_DEV_SITE_PORT', port + 1);
   const reachable = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
   const literal =
     reachable.includes(':') && !reachable.startsWith('[') ? `[${reachable}]` : reachable;
-  return { host, port, origin: `http://${literal}:${port}` };
+  return {
+    host,
+    port,
+    origin: `http://${literal}:${port}`,
+    sitePort,
+    siteOrigin: `http://${literal}:${sitePort}`,
+  };
 }
 
 /** The port of Expo's live-reloading web server in `npm run dev` (Expo's own default). */

@@ -28,9 +28,10 @@ async function metroReady(webPort, child) {
 }
 
 async function main() {
-  const { host, port, origin } = devServiceAddress();
+  const { host, port, origin, sitePort, siteOrigin } = devServiceAddress();
   const webPort = devWebPort();
   await ensurePortFree(host, port, 'SKYHARBOR_DEV_PORT (or SKYHARBOR_DEV_HOST)');
+  await ensurePortFree(host, sitePort, 'SKYHARBOR_DEV_SITE_PORT');
   await ensurePortFree('127.0.0.1', webPort, 'SKYHARBOR_DEV_WEB_PORT');
   const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
 
@@ -44,6 +45,7 @@ async function main() {
     ...settings,
     host,
     port,
+    sitePort,
     // The app is served by Expo's server, another origin, which may read the service's answers.
     allowedOrigins: [...(settings.allowedOrigins ?? []), ...webOrigins],
   });
@@ -52,7 +54,7 @@ async function main() {
   // downloaded. CI would turn Metro's file watching, and so every reload, off.
   const env = {
     ...process.env,
-    ...previewEnvironment(origin),
+    ...previewEnvironment(origin, siteOrigin),
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };

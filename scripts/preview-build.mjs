@@ -58,13 +58,27 @@ function bundleOptions(treeShaking) {
   return { ...PREVIEW_BUNDLE_OPTIONS, ...(treeShaking ? TREE_SHAKING_OPTIONS : {}) };
 }
 
-/** The build settings of a development build on the service at `origin`. */
-export function previewEnvironment(origin) {
+/**
+ * The origin of the website stand-in of the service at `origin`: the same host on the next
+ * port, where the development service serves it unless told otherwise (`sitePortFor` in
+ * dev-service/dev-service-settings.ts).
+ */
+export function previewSiteOrigin(origin) {
+  const url = new URL(origin);
+  url.port = String(Number(url.port || (url.protocol === 'https:' ? 443 : 80)) + 1);
+  return url.origin;
+}
+
+/**
+ * The build settings of a development build on the service at `origin`: the app's services
+ * there, the official website at `siteOrigin`, the service's second port (an origin of its own).
+ */
+export function previewEnvironment(origin, siteOrigin = previewSiteOrigin(origin)) {
   return {
     SKYHARBOR_ENVIRONMENT: 'development',
     SKYHARBOR_API_BASE: origin,
     SKYHARBOR_SECURITY_API_BASE: origin,
-    SKYHARBOR_OFFICIAL_ORIGIN: origin,
+    SKYHARBOR_OFFICIAL_ORIGIN: siteOrigin,
     SKYHARBOR_TURNSTILE_SCRIPT: `${origin}/turnstile/v0/api.js`,
   };
 }
@@ -84,9 +98,11 @@ async function listFiles(path) {
 }
 
 /** A fingerprint of the sources and settings of a build. */
-export async function previewFingerprint(origin, treeShaking = true) {
+export async function previewFingerprint(origin, treeShaking = true, siteOrigin = undefined) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ ...previewEnvironment(origin), ...bundleOptions(treeShaking) }));
+  hash.update(
+    JSON.stringify({ ...previewEnvironment(origin, siteOrigin), ...bundleOptions(treeShaking) }),
+  );
   for (const input of INPUTS) {
     for (const file of await listFiles(input)) {
       hash.update(file);
@@ -121,9 +137,9 @@ function run(command, args, env, quiet) {
 }
 
 /** Throws when the build in `folder` does not carry its own endpoints or names another origin. */
-export async function checkPreviewBundle(folder, origin) {
+export async function checkPreviewBundle(folder, origin, siteOrigin = previewSiteOrigin(origin)) {
   const { previewBundleProblems } = await tsImport('./preview-bundle-check.ts', import.meta.url);
-  const problems = previewBundleProblems(folder, origin);
+  const problems = previewBundleProblems(folder, origin, siteOrigin);
   if (problems.length > 0) {
     throw new Error(
       `the web preview in ${relative(ROOT, folder)} is not a build for ${origin}:\n  ${problems.join('\n  ')}`,
@@ -132,7 +148,8 @@ export async function checkPreviewBundle(folder, origin) {
 }
 
 /**
- * Makes sure `outDir` holds a current build for `origin`; builds it when it does not.
+ * Makes sure `outDir` holds a current build for `origin` (the website at `siteOrigin`, by
+ * default the service's next port); builds it when it does not.
  * Returns whether a build ran. `maxWorkers` caps Metro's transform workers (all cores when
  * not given); `treeShaking: false` builds faster and larger; `quiet` keeps Expo's output out of the console unless the build fails. Every
  * build starts from an empty transform cache (`--clear`), so its cache folder is removed
@@ -141,19 +158,20 @@ export async function checkPreviewBundle(folder, origin) {
 export async function ensurePreviewBuild({
   outDir,
   origin,
+  siteOrigin = previewSiteOrigin(origin),
   log = console.log,
   maxWorkers = 0,
   quiet = false,
   treeShaking = true,
 }) {
   const folder = resolve(ROOT, outDir);
-  const fingerprint = await previewFingerprint(origin, treeShaking);
+  const fingerprint = await previewFingerprint(origin, treeShaking, siteOrigin);
   const stampFile = join(folder, STAMP);
   if (existsSync(join(folder, 'index.html')) && existsSync(stampFile)) {
     const stamp = JSON.parse(await readFile(stampFile, 'utf8'));
     if (stamp.fingerprint === fingerprint) {
       try {
-        await checkPreviewBundle(folder, origin);
+        await checkPreviewBundle(folder, origin, siteOrigin);
         log(`Web preview in ${relative(ROOT, folder)} is up to date.`);
         return false;
       } catch (error) {
@@ -163,7 +181,7 @@ export async function ensurePreviewBuild({
   }
   log(`Building the web preview into ${relative(ROOT, folder)} (endpoints at ${origin}) ...`);
   const buildEnv = {
-    ...previewEnvironment(origin),
+    ...previewEnvironment(origin, siteOrigin),
     ...bundleOptions(treeShaking),
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -189,7 +207,7 @@ export async function ensurePreviewBuild({
   } finally {
     await rm(cache, { recursive: true, force: true });
   }
-  await checkPreviewBundle(folder, origin);
+  await checkPreviewBundle(folder, origin, siteOrigin);
   await writeFile(stampFile, JSON.stringify({ origin, fingerprint }, null, 2));
   return true;
 }

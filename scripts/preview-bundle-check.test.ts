@@ -10,15 +10,17 @@ import { promisify } from 'node:util';
 import { embeddedSettings, previewBundleProblems } from './preview-bundle-check';
 
 const ROOT = join(__dirname, '..');
+// Two services, each with its website on the next port.
 const A = 'http://127.0.0.1:41001';
-const B = 'http://127.0.0.1:41002';
+const B = 'http://127.0.0.1:41003';
+const site = (origin: string) => origin.replace(/\d+$/, (port) => String(Number(port) + 1));
 
 function settings(origin: string) {
   return {
     environment: 'development',
     apiBase: `${origin}/`,
     securityApiBase: `${origin}/`,
-    officialOrigin: origin,
+    officialOrigin: site(origin),
     extraOfficialHosts: ['localhost', 'static.skyharbor.test'],
     browserPackage: 'net.skyharbor.browser',
     turnstileSiteKey: '0xDEVELOPMENTSITEKEY0000',
@@ -42,8 +44,8 @@ function exported(...files: string[]): string {
   return folder;
 }
 
-// The settings reader's development default is in every bundle as a constant.
-const DEFAULTS = "var n='http://127.0.0.1:8790',s={apiBase:n};";
+// The settings reader's development defaults are in every bundle as constants.
+const DEFAULTS = "var n='http://127.0.0.1:8790',w='http://127.0.0.1:8791',s={apiBase:n};";
 
 describe('preview bundle check', () => {
   it('reads the embedded settings in either form', () => {
@@ -61,9 +63,10 @@ describe('preview bundle check', () => {
       [
         `the embedded apiBase is "${B}/", not on ${A}`,
         `the embedded securityApiBase is "${B}/", not on ${A}`,
-        `the embedded officialOrigin is "${B}", not on ${A}`,
         `the embedded turnstileScript is "${B}/turnstile/v0/api.js", not on ${A}`,
+        `the embedded officialOrigin is "${site(B)}", not on ${site(A)}`,
         `the bundle names another origin: ${B}`,
+        `the bundle names another origin: ${site(B)}`,
       ],
     ],
     [
@@ -86,13 +89,15 @@ describe('preview bundle check', () => {
     ],
     ['no embedded config', [DEFAULTS], ['the bundle embeds no app config with the build settings']],
   ])('judges a bundle with %s', (_case, files, problems) => {
-    expect(previewBundleProblems(exported(...files), A)).toEqual(problems);
+    expect(previewBundleProblems(exported(...files), A, site(A))).toEqual(problems);
   });
 
   it('fails a folder without a bundle', () => {
     const folder = mkdtempSync(join(tmpdir(), 'skyharbor-bundle-'));
     folders.push(folder);
-    expect(previewBundleProblems(folder, A)).toEqual([`${folder} holds no exported bundle`]);
+    expect(previewBundleProblems(folder, A, site(A))).toEqual([
+      `${folder} holds no exported bundle`,
+    ]);
   });
 });
 
@@ -120,13 +125,13 @@ describe('preview build script', () => {
     const second = mkdtempSync(join(tmpdir(), 'skyharbor-preview-b-'));
     folders.push(first, second);
     await Promise.all([build(first, A), build(second, B)]);
-    expect(previewBundleProblems(first, A)).toEqual([]);
-    expect(previewBundleProblems(second, B)).toEqual([]);
+    expect(previewBundleProblems(first, A, site(A))).toEqual([]);
+    expect(previewBundleProblems(second, B, site(B))).toEqual([]);
     // The page's icon is part of the build, so that no load asks for a missing one.
     expect(readFileSync(join(first, 'index.html'), 'utf8')).toContain('href="/favicon.ico"');
     expect(readFileSync(join(first, 'favicon.ico')).readUInt16LE(2)).toBe(1);
     // Then one right after the other: the first folder again, for the second origin.
     await build(first, B);
-    expect(previewBundleProblems(first, B)).toEqual([]);
+    expect(previewBundleProblems(first, B, site(B))).toEqual([]);
   }, 400_000);
 });

@@ -5,16 +5,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEVELOPMENT_ORIGIN } from '../src/core/config/build-settings';
+import { DEVELOPMENT_ORIGIN, DEVELOPMENT_SITE_ORIGIN } from '../src/core/config/build-settings';
 
-/** The address settings of the embedded config, each of which must be on the build's origin. */
-const ADDRESS_SETTINGS = ['apiBase', 'securityApiBase', 'officialOrigin', 'turnstileScript'];
+/** The address settings of the embedded config on the service's origin. */
+const SERVICE_SETTINGS = ['apiBase', 'securityApiBase', 'turnstileScript'];
+/** The address setting of the embedded config on the website's origin. */
+const SITE_SETTING = 'officialOrigin';
 
 /**
- * The development default compiled into the settings reader: present in every bundle as a
- * constant, never used by a build that sets every address (as the preview does).
+ * The development defaults compiled into the settings reader: present in every bundle as
+ * constants, never used by a build that sets every address (as the preview does).
  */
-const DEVELOPMENT_DEFAULT_ORIGIN = DEVELOPMENT_ORIGIN;
+const DEVELOPMENT_DEFAULT_ORIGINS = [DEVELOPMENT_ORIGIN, DEVELOPMENT_SITE_ORIGIN];
 
 /** Origins of a development service on this machine: http on a loopback host with a port. */
 const LOCAL_ORIGIN =
@@ -56,10 +58,15 @@ export function embeddedSettings(code: string): Record<string, unknown>[] {
 }
 
 /**
- * The problems of an exported web build for the development service at `origin`; empty
- * when the bundle carries its own endpoints and no other local origin.
+ * The problems of an exported web build for the development service at `origin`, with its
+ * website at `siteOrigin`; empty when the bundle carries its own endpoints and no other local
+ * origin.
  */
-export function previewBundleProblems(outDir: string, origin: string): string[] {
+export function previewBundleProblems(
+  outDir: string,
+  origin: string,
+  siteOrigin: string,
+): string[] {
   const problems: string[] = [];
   let files: string[];
   try {
@@ -76,7 +83,8 @@ export function previewBundleProblems(outDir: string, origin: string): string[] 
       if (settings.environment !== 'development') {
         problems.push(`the embedded config is a ${String(settings.environment)} build`);
       }
-      for (const name of ADDRESS_SETTINGS) {
+      for (const name of [...SERVICE_SETTINGS, SITE_SETTING]) {
+        const expected = name === SITE_SETTING ? siteOrigin : origin;
         const value = settings[name];
         let valueOrigin: string | null = null;
         try {
@@ -84,14 +92,20 @@ export function previewBundleProblems(outDir: string, origin: string): string[] 
         } catch {
           // reported below
         }
-        if (valueOrigin !== origin) {
-          problems.push(`the embedded ${name} is ${JSON.stringify(value)}, not on ${origin}`);
+        if (valueOrigin !== expected) {
+          problems.push(`the embedded ${name} is ${JSON.stringify(value)}, not on ${expected}`);
         }
       }
     }
     for (const [found] of code.matchAll(LOCAL_ORIGIN)) {
       const local = new URL(found).origin;
-      if (local !== origin && local !== DEVELOPMENT_DEFAULT_ORIGIN) strangers.add(local);
+      if (
+        local !== origin &&
+        local !== siteOrigin &&
+        !DEVELOPMENT_DEFAULT_ORIGINS.includes(local)
+      ) {
+        strangers.add(local);
+      }
     }
   }
   if (configs === 0) problems.push('the bundle embeds no app config with the build settings');

@@ -8,20 +8,28 @@ import { devServiceAddress, ensurePortFree } from './dev-address.mjs';
 import { ensurePreviewBuild, ROOT } from './preview-build.mjs';
 
 async function main() {
-  const { host, port, origin } = devServiceAddress();
+  const { host, port, origin, sitePort, siteOrigin } = devServiceAddress();
   await ensurePortFree(host, port, 'SKYHARBOR_DEV_PORT (or SKYHARBOR_DEV_HOST)');
+  await ensurePortFree(host, sitePort, 'SKYHARBOR_DEV_SITE_PORT');
   const { settingsFromEnvironment } = await tsImport(
     '../dev-service/dev-service-settings.ts',
     import.meta.url,
   );
   const settings = settingsFromEnvironment(process.env);
-  await ensurePreviewBuild({ outDir: 'dist', origin });
+  await ensurePreviewBuild({ outDir: 'dist', origin, siteOrigin });
   const { createDevService } = await tsImport('../dev-service/dev-service.ts', import.meta.url);
-  const service = await createDevService({ ...settings, host, port, previewDir: `${ROOT}/dist` });
+  const service = await createDevService({
+    ...settings,
+    host,
+    port,
+    sitePort,
+    previewDir: `${ROOT}/dist`,
+  });
+  const site = service.settings.siteOrigin ?? siteOrigin;
   const lines = [
     '',
     `SKYHARBOR Token web preview: open ${origin}/ in a browser.`,
-    `  account centre: ${origin}/en/support/account/   mailbox: ${origin}/dev/mailbox`,
+    `  account centre: ${site}/en/support/account/   mailbox: ${origin}/dev/mailbox`,
     '  demo accounts (development only):',
     ...service.demoAccounts.map(
       (a) => `    ${a.username.padEnd(12)} ${a.password.padEnd(18)} ${a.note}`,

@@ -3,9 +3,9 @@
 // in through the service's single-sign-on exchange. Inside it, a link, a new window and a form
 // leading to another host each show one "Leaving SKYHARBOR" question and never load in the
 // frame, and the question names the destination's scheme and host; many blocked links at once
-// still ask only once; an app intent is refused with a message; a page of another origin that
-// the frame reached all the same is stopped and the frame returns. The Wayfarers Plaza entry of the bar opens the community page the same way.
-import { assert, devPost, tapTab, waitUntil } from '../support.mjs';
+// still ask only once; an app intent is refused with a message; a link within the site loads
+// in the frame, still signed in. The Wayfarers Plaza entry of the bar opens the community page the same way.
+import { assert, devPost, siteFrame, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
   "website: Support opens signed in and in the app's language; other hosts never load in the frame";
@@ -16,19 +16,6 @@ const STEP_TIMEOUT_MS = 20_000;
 
 function check(condition, message) {
   assert.ok(condition, message);
-}
-
-/** The in-app web view's frame, once it shows a page of the preview's own origin. */
-async function siteFrame(page, baseUrl) {
-  let found = null;
-  await waitUntil(async () => {
-    found =
-      page
-        .frames()
-        .find((frame) => frame !== page.mainFrame() && frame.url().startsWith(baseUrl)) ?? null;
-    return found !== null;
-  }, 'the in-app web view to show the site');
-  return found;
 }
 
 /**
@@ -60,9 +47,10 @@ async function expectOneQuestion(page, frame, host, action, what, shot) {
 }
 
 /**
- * @param {{ page: import('playwright-core').Page, baseUrl: string, screenshot: (label: string) => Promise<unknown> }} journey
+ * @param {{ page: import('playwright-core').Page, baseUrl: string, service: { siteUrl: string }, screenshot: (label: string) => Promise<unknown> }} journey
  */
-export default async function websiteJourney({ page, baseUrl, screenshot }) {
+export default async function websiteJourney({ page, baseUrl, service, screenshot }) {
+  const siteUrl = `${service.siteUrl}/`;
   await devPost(baseUrl, '/dev/reset');
   await page.goto(new URL('/', baseUrl).href);
 
@@ -79,7 +67,7 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
   await page.getByTestId('more-language-ja').click();
   await page.getByTestId('more-link-support').click();
   await page.getByTestId('web-view').waitFor({ timeout: STEP_TIMEOUT_MS });
-  const frame = await siteFrame(page, baseUrl);
+  const frame = await siteFrame(page, siteUrl);
   await waitUntil(
     async () => new URL(frame.url()).pathname === '/ja/support/',
     `the support page (the frame shows ${frame.url()})`,
@@ -162,7 +150,7 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
   check((await page.getByTestId('external-website').count()) === 0, 'an intent was offered');
   check(new URL(frame.url()).pathname === '/ja/support/', `the frame went to ${frame.url()}`);
 
-  // A link within the site still loads in the frame.
+  // A link within the site still loads in the frame, signed in: the app loads it there.
   await frame.evaluate(() =>
     document.body.insertAdjacentHTML('afterbegin', '<a id="faq" href="/ja/support/faq/">FAQ</a>'),
   );
@@ -171,15 +159,9 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
     async () => new URL(frame.url()).pathname === '/ja/support/faq/',
     `the FAQ page in the frame (it shows ${frame.url()})`,
   );
-
-  // A navigation the page's checks never saw (as a server's redirect would be) that lands on
-  // another origin is stopped, and the frame returns to the last allowed page.
-  const otherOrigin = new URL('/ja/news/', baseUrl.replace('127.0.0.1', 'localhost')).href;
-  await frame.goto(otherOrigin).catch(() => undefined);
-  await waitUntil(
-    async () => frame.url() === new URL('/ja/support/faq/', baseUrl).href,
-    `the frame back on the FAQ page (it shows ${frame.url()})`,
-  );
+  await frame.locator('body').waitFor({ timeout: STEP_TIMEOUT_MS });
+  const faq = await frame.locator('body').innerText();
+  check(faq.includes(ACCOUNT.username), `the FAQ page is not signed in: ${faq.slice(0, 200)}`);
 
   // The Wayfarers Plaza entry of the bar: no SKYHARBOR Browser in the preview, so the
   // community page opens in the in-app web view, signed in as well.
@@ -187,7 +169,7 @@ export default async function websiteJourney({ page, baseUrl, screenshot }) {
   await page.getByTestId('web-view').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
   await tapTab(page, '旅人の広場');
   await page.getByTestId('web-view').waitFor({ timeout: STEP_TIMEOUT_MS });
-  const plaza = await siteFrame(page, baseUrl);
+  const plaza = await siteFrame(page, siteUrl);
   await waitUntil(
     async () => new URL(plaza.url()).pathname === '/ja/community/',
     `the community page (the frame shows ${plaza.url()})`,

@@ -47,7 +47,7 @@ function phone() {
     environment: 'development',
     apiBase: service.url,
     securityApiBase: service.url,
-    officialOrigin: service.url,
+    officialOrigin: service.siteUrl,
   });
   const store = new MemoryStore();
   const vault = new SecureVault(store);
@@ -156,9 +156,9 @@ describe('service layer against the development service', () => {
     await device.vault.saveSession('expired-token', (await device.vault.readRefreshToken())!);
 
     const exchange = await device.auth.createWebSsoUri(
-      new URL('/en/support/?view=emergency', service.url),
+      new URL('/en/support/?view=emergency', service.siteUrl),
     );
-    expect(exchange.origin).toBe(new URL(service.url).origin);
+    expect(exchange.origin).toBe(service.siteUrl);
     const renewed = await device.vault.readAccessToken();
     expect(renewed).not.toBe('expired-token');
     expect(renewed).not.toBe(accessToken);

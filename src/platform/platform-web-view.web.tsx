@@ -6,7 +6,7 @@ import type {
   PlatformWebViewHandle,
   PlatformWebViewProps,
 } from './platform-web-view';
-import { FrameWatch, type FrameWindowLike, type WatchedFrame } from './web-frame-guard';
+import { FrameChannel, type FormSubmission } from './web-frame-guard';
 import {
   bridgeNonce,
   framePage,
@@ -16,10 +16,11 @@ import {
 } from './web-view-bridge';
 
 /**
- * Scripts and forms run, with the page's own origin; popups, top-level navigation, downloads
- * and every permission-gated feature are withheld by the sandbox and the permission policy.
+ * A page loaded from an address runs its scripts and forms in a frame without an origin of its
+ * own: it reaches nothing of the app, and popups, top-level navigation, downloads and every
+ * permission-gated feature are withheld by the sandbox and the permission policy.
  */
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+const SANDBOX = 'allow-scripts allow-forms';
 /**
  * A page given as `html` runs in a frame of its own, with an opaque origin: it cannot reach
  * the preview's storage or document, and talks to it only through the message bridge.
@@ -28,30 +29,57 @@ const PAGE_SANDBOX = 'allow-scripts';
 const PERMISSIONS_POLICY =
   "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; usb 'none'; serial 'none'; bluetooth 'none'; payment 'none'";
 
-/** How often the frame's document is looked at between its loads. */
-const WATCH_INTERVAL_MS = 150;
+/** Sends `form` into the frame named `target` of the app's document. */
+function submitInto(target: string, form: FormSubmission): void {
+  const element = document.createElement('form');
+  element.method = form.method;
+  element.action = form.url;
+  element.enctype = form.enctype;
+  element.target = target;
+  element.hidden = true;
+  for (const [name, value] of form.fields) {
+    const input = document.createElement('input');
+    input.name = name;
+    if (typeof value === 'string') {
+      input.type = 'hidden';
+      input.value = value;
+    } else {
+      input.type = 'file';
+      const files = new DataTransfer();
+      files.items.add(value instanceof File ? value : new File([value], 'blob'));
+      input.files = files.files;
+    }
+    element.append(input);
+  }
+  document.body.append(element);
+  try {
+    element.submit();
+  } finally {
+    element.remove();
+  }
+}
 
 /**
- * The web preview's web view: an iframe. A page loaded from `uri` keeps to the navigation
- * decision as on the phone: the preview serves the website from its own origin, so it can
- * reach the frame's document, and every link click, form submission and `window.open` of the
- * page goes through `onShouldStartLoad` (`guardFrameDocument`): allowed addresses load in the
- * frame (a new window's address included), refused ones do not load at all. What the frame
- * shows is checked as well, at every load and on a short timer (`FrameWatch`): a document the
- * decision refuses, or one of another origin that the preview cannot read, is stopped and the
- * frame returns to the last allowed page; a refused address reaches `onShouldStartLoad`,
- * which reports it. The sandbox still withholds popups, top-level navigation, downloads and
- * every permission-gated feature. Each shown page reports start, 100 % and end. There is no
- * history of the frame apart from the tab's, so back and forward stay unavailable. File
- * requests are answered by the browser's own file dialog.
+ * The web preview's web view: an iframe. A page loaded from `uri` is shown in a sandboxed
+ * frame without an origin of its own (the preview serves the website stand-in from another
+ * origin than the app's, and the sandbox has no `allow-same-origin`): it can reach neither the
+ * app's document, storage nor script, and cannot navigate the app's window. Its navigations
+ * go through the app instead (`FrameChannel`): the site's pages post every link, form and
+ * `window.open` to the app, which asks `onShouldStartLoad` and loads an allowed address into
+ * the frame itself (a form with its fields), so that the request carries the site's cookies;
+ * a refused one never loads. The page reports the address it shows (`onLoadStart`) and the
+ * user's presses in it (`onUserAction`); each load of the frame reports 100 % and its end. A
+ * page that does not post its navigations leaves the frame without asking: the preview's known
+ * limit. There is no history of the frame apart from the tab's, so back and forward stay
+ * unavailable. File requests are answered by the browser's own file dialog.
  *
  * A page given as `html` is loaded from `srcdoc` with a base element for `uri`, in a frame
  * without an origin of its own. Its channel object posts to the preview's window, which
  * accepts a message only from that frame's window and only with the value made for this
  * web view (so a document the frame navigated to cannot post); such a message is reported
  * with the origin of `uri`, the page's base. `runJavaScript` hands the script to the frame,
- * which runs only what the preview's window sends it. A page loaded from `uri` is of
- * another origin and can be reached by neither.
+ * which runs only what the preview's window sends it. A page loaded from `uri` can be reached
+ * by neither.
  */
 export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   PlatformWebViewHandle,
@@ -59,12 +87,14 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
 >(function PlatformWebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [generation, setGeneration] = useState(0);
-  // What a reload shows when the frame's own document cannot be asked to reload.
+  // What a reload shows: the page the frame last reported, or the first address.
   const [source, setSource] = useState(props.uri);
-  const watch = useRef<FrameWatch | null>(null);
+  const shown = useRef<string | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const [nonce] = useState(bridgeNonce);
+  // The frame's name, by which the app sends forms into it.
+  const [name] = useState(() => `skyharbor-web-view-${nonce}`);
   const { html, messageChannel, uri } = props;
   const [page] = useState(() =>
     html === undefined
@@ -87,22 +117,35 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
 
   useEffect(() => {
     if (page !== undefined) return undefined;
-    const watched: WatchedFrame = {
-      window: () =>
-        (frame.current?.contentWindow ?? null) as unknown as ReturnType<WatchedFrame['window']>,
-    };
-    const current = new FrameWatch(watched, {
-      decide: (url) => latest.current.onShouldStartLoad({ url, isTopFrame: true }),
-      onDocument: (url) => latest.current.onLoadStart?.(url),
-      onUserAction: () => latest.current.onUserAction?.(),
-    });
-    watch.current = current;
-    const timer = setInterval(() => current.inspect(), WATCH_INTERVAL_MS);
-    return () => {
-      clearInterval(timer);
-      watch.current = null;
-    };
-  }, [page]);
+    const channel = new FrameChannel(
+      {
+        window: () => frame.current?.contentWindow ?? null,
+        navigate: (url) => {
+          const own = frame.current?.contentWindow;
+          if (own) own.location.href = url;
+        },
+        submit: (form) => {
+          const own = frame.current?.contentWindow;
+          // Only while the frame still goes by its name: a page that renamed its window would
+          // send the form into a new one.
+          if (!own || (window as unknown as Record<string, unknown>)[name] !== own) return;
+          submitInto(name, form);
+        },
+      },
+      {
+        decide: (url) => latest.current.onShouldStartLoad({ url, isTopFrame: true }),
+        onNavigating: () => latest.current.onProgress?.(0),
+        onDocument: (url) => {
+          shown.current = url;
+          latest.current.onLoadStart?.(url);
+        },
+        onUserAction: () => latest.current.onUserAction?.(),
+      },
+    );
+    const listen = (event: MessageEvent) => channel.receive(event);
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, [page, name]);
 
   useImperativeHandle(
     ref,
@@ -111,17 +154,18 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
       // stepping it could step the preview itself; the frame's own links still work.
       goBack: () => undefined,
       goForward: () => undefined,
-      // A page is loaded afresh from the last address allowed (a sign-on address is used
-      // once); a frame that cannot be reached is made anew on it.
+      // A page is loaded afresh from the address it last reported (a sign-on address is used
+      // once), else from the first address; by the app, so with the site's cookies.
       reload: () => {
-        const again = watch.current?.lastAllowedUrl ?? latest.current.uri;
         if (page === undefined) {
-          try {
-            (frame.current?.contentWindow as FrameWindowLike | null)?.location.assign(again);
+          const again = shown.current ?? latest.current.uri;
+          const own = frame.current?.contentWindow;
+          latest.current.onProgress?.(0);
+          if (own) {
+            own.location.href = again;
             return;
-          } catch {
-            setSource(again);
           }
+          setSource(again);
         }
         setGeneration((value) => value + 1);
       },
@@ -138,21 +182,12 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
   );
 
   const onLoad = () => {
-    const watching = watch.current;
-    if (page === undefined && watching) {
-      watching.inspect();
-      const shown = watching.lastAllowedUrl;
-      if (shown === null) return;
+    if (page === undefined) {
       latest.current.onProgress?.(100);
-      latest.current.onLoadEnd?.(shown);
+      latest.current.onLoadEnd?.(shown.current ?? latest.current.uri);
       return;
     }
-    let url = latest.current.uri;
-    try {
-      url = frame.current?.contentWindow?.location.href ?? url;
-    } catch {
-      // Another origin: its address stays the one the frame was given.
-    }
+    const url = latest.current.uri;
     latest.current.onLoadStart?.(url);
     latest.current.onProgress?.(100);
     latest.current.onLoadEnd?.(url);
@@ -164,7 +199,7 @@ export const PlatformWebView: PlatformWebViewComponent = forwardRef<
         key: generation,
         ref: frame,
         ...(page === undefined
-          ? { src: source, sandbox: SANDBOX }
+          ? { src: source, name, sandbox: SANDBOX }
           : { srcDoc: page, sandbox: PAGE_SANDBOX }),
         allow: PERMISSIONS_POLICY,
         title: props.title,

@@ -1,288 +1,176 @@
 /**
- * The web preview's navigation checks for a page shown in its frame. The browser tells a
- * window about the navigations of a frame only while the frame's document has the window's
- * own origin; the preview serves the stand-in website from its own origin for that reason.
+ * The web preview's side of its frame channel. The preview shows a page loaded from an
+ * address in a sandboxed frame without an origin of its own (the sandbox has no
+ * `allow-same-origin`, and the website stand-in is served from another origin than the app):
+ * the page can reach neither the app's document, storage nor script, cannot navigate the
+ * app's window, and its own navigations go out without the site's cookies.
  *
- * `guardFrameDocument` puts the web view's navigation decision in front of everything a page
- * of that origin can do to leave: its link clicks, form submissions and `window.open` (and,
- * where the browser has the Navigation API, every navigation the page starts, script and
- * redirects of forms included). A navigation the decision refuses does not happen; one it
- * allows that would open a new window is made in the frame instead.
+ * The website's pages therefore leave through the app: a script on each of them posts every
+ * link, form submission and `window.open` to the app as a message, and the app decides the
+ * address as it decides every navigation. An allowed address the app loads into the frame
+ * itself (`ChannelFrame`); a refused one never loads. The page also reports the address it
+ * shows and each pointer or key press of the user in it.
  *
- * `FrameWatch` checks what the frame actually shows, whatever way it got there (a server's
- * redirect, a navigation started before the checks were in place): a document of another
- * origin, or one the decision refuses, is stopped at once and the frame goes back to the last
- * page that was allowed.
+ * Every document in the frame has the sandbox's opaque origin, which the browser names "null"
+ * in its messages. A message is read only when it comes from the frame's own window with that
+ * origin, so no other window or frame can speak for it; what the frame shows cannot be told
+ * apart further, which is why a message can do no more than ask for an address the decision
+ * allows. A page that does not cooperate can still navigate its frame itself: the preview's
+ * known limit (see the README).
  */
 
-/** The web view's decision: true lets the address load in the frame. */
-export type FrameDecision = (url: string) => boolean;
+/** The type every message of the channel carries. */
+export const FRAME_MESSAGE_TYPE = 'skyharbor-frame';
 
-/** What the checks use of a navigation event of the Navigation API. */
-interface NavigateEventLike {
-  readonly cancelable: boolean;
-  readonly hashChange?: boolean;
-  readonly destination: { readonly url: string };
-  preventDefault(): void;
+/** The origin the browser gives a message from a document of a sandboxed frame. */
+const OPAQUE_ORIGIN = 'null';
+
+/** How a form's fields are sent. */
+export type FormEncoding =
+  'application/x-www-form-urlencoded' | 'multipart/form-data' | 'text/plain';
+
+const ENCODINGS: readonly FormEncoding[] = [
+  'application/x-www-form-urlencoded',
+  'multipart/form-data',
+  'text/plain',
+];
+
+/** A form of the page the app sends into the frame. */
+export interface FormSubmission {
+  url: string;
+  method: 'get' | 'post';
+  enctype: FormEncoding;
+  /** Name and value, in the form's order; a value is a text or a chosen file. */
+  fields: [string, string | Blob][];
 }
 
-interface EventTargetLike<E> {
-  addEventListener(type: string, listener: (event: E) => void, capture?: boolean): void;
+export type FrameMessage =
+  | { kind: 'open'; url: string }
+  | ({ kind: 'submit' } & FormSubmission)
+  | { kind: 'document'; url: string }
+  | { kind: 'user-action' };
+
+/** What the channel reads of a message event. */
+export interface FrameMessageEvent {
+  readonly source: unknown;
+  readonly origin: string;
+  readonly data: unknown;
 }
 
-/** What the checks use of a DOM event of the page. */
-export interface PageEventLike {
-  /** False for an event the page made by script. */
-  readonly isTrusted?: boolean;
-  readonly target: unknown;
-  readonly submitter?: unknown;
-  readonly defaultPrevented?: boolean;
-  preventDefault(): void;
+const MAX_URL_LENGTH = 8192;
+const MAX_FIELDS = 256;
+const MAX_NAME_LENGTH = 1024;
+const MAX_VALUE_LENGTH = 64 * 1024;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** What the checks use of the frame's window. */
-export interface FrameWindowLike {
-  readonly location: { readonly href: string; assign(url: string): void };
-  readonly document: EventTargetLike<PageEventLike>;
-  readonly navigation?: EventTargetLike<NavigateEventLike>;
-  open: (url?: string | URL, target?: string, features?: string) => unknown;
-}
-
-/** A link or area element, as far as the checks read it. */
-interface LinkLike {
-  readonly href: string;
-  readonly target?: string;
-}
-
-/** A form element, as far as the checks read it. */
-interface FormLike {
-  readonly action: string;
-  target?: string;
-  submit(): void;
-}
-
-/** Addresses the page runs in itself; never a way out of the frame. */
-const IN_PAGE_SCHEMES = new Set(['javascript:']);
-
-function absolute(url: string, base: string): string | null {
+function address(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > MAX_URL_LENGTH) return null;
   try {
-    return new URL(url, base).href;
+    return new URL(value).href;
   } catch {
     return null;
   }
 }
 
-function inPage(url: string): boolean {
-  try {
-    return IN_PAGE_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
+function fieldsOf(value: unknown): [string, string | Blob][] | null {
+  if (!Array.isArray(value) || value.length > MAX_FIELDS) return null;
+  const fields: [string, string | Blob][] = [];
+  for (const field of value) {
+    if (!Array.isArray(field) || field.length !== 2) return null;
+    const [name, content] = field as unknown[];
+    if (typeof name !== 'string' || name.length > MAX_NAME_LENGTH) return null;
+    const text = typeof content === 'string' && content.length <= MAX_VALUE_LENGTH;
+    const file = typeof Blob !== 'undefined' && content instanceof Blob;
+    if (!text && !file) return null;
+    fields.push([name, content as string | Blob]);
   }
+  return fields;
 }
-
-/** A browsing context name that opens another window than the frame's own. */
-function opensWindow(target: string | undefined): boolean {
-  if (target === undefined || target === '') return false;
-  return target.toLowerCase() !== '_self';
-}
-
-function closestLink(target: unknown): LinkLike | null {
-  const element = target as { closest?: (selector: string) => unknown } | null;
-  if (!element || typeof element.closest !== 'function') return null;
-  const link = element.closest('a[href], area[href]') as LinkLike | null;
-  return link && typeof link.href === 'string' ? link : null;
-}
-
-function formOf(target: unknown): FormLike | null {
-  const form = target as FormLike | null;
-  return form && typeof form.action === 'string' && typeof form.submit === 'function' ? form : null;
-}
-
-/** The attribute of a submit button that overrides the form's, when it has one. */
-function submitterValue(submitter: unknown, name: 'formAction' | 'formTarget'): string {
-  const value = (submitter as Record<string, unknown> | null | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
-}
-
-/** What the user does in a page, as opposed to what its script does. */
-const USER_EVENTS = ['pointerdown', 'keydown'];
 
 /**
- * Puts `decide` in front of every way a page in the frame window `win` leaves, for as long as
- * that document is shown (a new document needs the call again); `onUserAction` hears each
- * pointer press and key press of the user in it (never one the page makes by script).
+ * The message of `event` when it is one of the channel's from the frame window `frame`: sent
+ * by that window, with the sandbox's opaque origin, and well formed. Anything else is null.
  */
-export function guardFrameDocument(
-  win: FrameWindowLike,
-  decide: FrameDecision,
-  onUserAction: () => void = () => undefined,
-): void {
-  for (const type of USER_EVENTS) {
-    win.document.addEventListener(
-      type,
-      (event) => {
-        if (event.isTrusted === true) onUserAction();
-      },
-      true,
-    );
+export function readFrameMessage(event: FrameMessageEvent, frame: unknown): FrameMessage | null {
+  if (frame === null || frame === undefined || event.source !== frame) return null;
+  if (event.origin !== OPAQUE_ORIGIN) return null;
+  const data = event.data;
+  if (!isRecord(data) || data.type !== FRAME_MESSAGE_TYPE) return null;
+  switch (data.kind) {
+    case 'user-action':
+      return { kind: 'user-action' };
+    case 'open':
+    case 'document': {
+      const url = address(data.url);
+      return url === null ? null : { kind: data.kind, url };
+    }
+    case 'submit': {
+      const url = address(data.url);
+      const fields = fieldsOf(data.fields);
+      if (url === null || fields === null) return null;
+      if (data.method !== 'get' && data.method !== 'post') return null;
+      const enctype = ENCODINGS.find((encoding) => encoding === data.enctype) ?? ENCODINGS[0];
+      return { kind: 'submit', url, method: data.method, enctype, fields };
+    }
+    default:
+      return null;
   }
-  const navigation = win.navigation;
-  const hasNavigationEvents = navigation !== undefined && navigation !== null;
-  const base = () => win.location.href;
-
-  // Every navigation of the frame that the page starts, when the browser reports them.
-  navigation?.addEventListener('navigate', (event) => {
-    if (!event.cancelable || event.hashChange === true) return;
-    if (!decide(event.destination.url)) event.preventDefault();
-  });
-
-  /** Decides an address the page would open; an allowed one opens in the frame itself. */
-  const openInFrame = (url: string) => {
-    if (decide(url)) win.location.assign(url);
-  };
-
-  win.document.addEventListener(
-    'click',
-    (event) => {
-      if (event.defaultPrevented) return;
-      const link = closestLink(event.target);
-      if (!link) return;
-      const url = absolute(link.href, base());
-      if (url === null || inPage(url)) return;
-      if (opensWindow(link.target)) {
-        event.preventDefault();
-        openInFrame(url);
-      } else if (!hasNavigationEvents && !decide(url)) {
-        event.preventDefault();
-      }
-    },
-    true,
-  );
-
-  win.document.addEventListener(
-    'submit',
-    (event) => {
-      if (event.defaultPrevented) return;
-      const form = formOf(event.target);
-      if (!form) return;
-      const action = absolute(submitterValue(event.submitter, 'formAction') || form.action, base());
-      if (action === null) return;
-      const target = submitterValue(event.submitter, 'formTarget') || form.target;
-      if (opensWindow(target)) {
-        event.preventDefault();
-        if (decide(action)) {
-          form.target = '_self';
-          form.submit();
-        }
-      } else if (!hasNavigationEvents && !decide(action)) {
-        event.preventDefault();
-      }
-    },
-    true,
-  );
-
-  win.open = (url?: string | URL) => {
-    if (url === undefined || String(url) === '') return null;
-    const address = absolute(String(url), base());
-    if (address !== null && !inPage(address)) openInFrame(address);
-    return null;
-  };
 }
 
-/** What the watch reads of the frame's window: its address and document, or a throw. */
-export interface WatchedFrame {
-  /** The frame's window, or null while it has none. */
-  window(): (FrameWindowLike & { location: { replace(url: string): void } }) | null;
+/** What the channel does to the frame: the navigations it makes with the app's consent. */
+export interface ChannelFrame {
+  /** The frame's window, which alone may speak on the channel; null while it has none. */
+  window(): unknown;
+  /** Loads `url` into the frame. */
+  navigate(url: string): void;
+  /** Sends a form into the frame. */
+  submit(form: FormSubmission): void;
 }
 
-export interface FrameWatchEvents {
-  decide: FrameDecision;
-  /** The user pressed a pointer or a key in a shown document. */
+export interface FrameChannelEvents {
+  /** The web view's navigation decision: true lets the address load in the frame. */
+  decide(url: string): boolean;
+  /** The frame is on its way to an allowed address. */
+  onNavigating?(url: string): void;
+  /** The page in the frame says it shows `url`. */
+  onDocument?(url: string): void;
+  /** The user pressed a pointer or a key in the page. */
   onUserAction?(): void;
-  /** A document the decision allowed is shown (its checks are in place). */
-  onDocument(url: string): void;
 }
 
-/** The blank document of a frame that has not loaded anything yet; it is waited out. */
-const BLANK = 'about:blank';
-/** A stop is not repeated sooner than this, while the frame is still on its way back. */
-const STOP_INTERVAL_MS = 400;
-/** After this many stops without an allowed page in between, the frame goes blank instead. */
-const STOPS_BEFORE_BLANK = 1;
-
-/**
- * Checks, each time `inspect` is called (at every load of the frame and on a short timer),
- * what the frame shows. A new document of the frame's origin that the decision allows gets
- * its checks (`guardFrameDocument`) and is reported; one it refuses (the decision reports it
- * as a blocked navigation) and any document that cannot be read, being of another origin, is
- * stopped: the frame returns to the last allowed page, or to a blank one.
- */
-export class FrameWatch {
-  private shown: unknown = null;
-  /** The document last inspected was refused, and is stopped while it stays. */
-  private shownRefused = false;
-  private lastAllowed: string | null = null;
-  /** Stops since the last allowed page, and when the last one was made. */
-  private stops = 0;
-  private stoppedAt = -Infinity;
-
+/** Reads the channel's messages for one frame and carries out what the decision allows. */
+export class FrameChannel {
   constructor(
-    private readonly frame: WatchedFrame,
-    private readonly events: FrameWatchEvents,
-    private readonly now: () => number = Date.now,
+    private readonly frame: ChannelFrame,
+    private readonly events: FrameChannelEvents,
   ) {}
 
-  /** The last page the frame showed with the decision's consent. */
-  get lastAllowedUrl(): string | null {
-    return this.lastAllowed;
-  }
-
-  inspect(): void {
-    const win = this.frame.window();
-    if (!win) return;
-    let href: string;
-    let document: unknown;
-    try {
-      href = win.location.href;
-      document = win.document;
-    } catch {
-      // Another origin: nothing of it can be checked, so it is not shown.
-      this.stop(win);
-      return;
-    }
-    if (href === BLANK) return;
-    if (document === this.shown) {
-      // A refused page is asked about once, but stopped until it is gone: a stop held back by
-      // the interval between stops is tried again at the next check.
-      if (this.shownRefused) this.stop(win);
-      return;
-    }
-    this.shown = document;
-    this.shownRefused = !this.events.decide(href);
-    if (this.shownRefused) {
-      this.stop(win);
-      return;
-    }
-    this.stops = 0;
-    this.lastAllowed = href;
-    guardFrameDocument(win, this.events.decide, () => this.events.onUserAction?.());
-    this.events.onDocument(href);
-  }
-
-  /**
-   * Sends the frame back to the last allowed page; when the way back itself keeps ending
-   * elsewhere, to a blank page.
-   */
-  private stop(win: { location: { replace(url: string): void } }): void {
-    const now = this.now();
-    if (now - this.stoppedAt < STOP_INTERVAL_MS) return;
-    this.stoppedAt = now;
-    this.stops += 1;
-    const back = this.stops > STOPS_BEFORE_BLANK ? null : this.lastAllowed;
-    try {
-      win.location.replace(back ?? BLANK);
-    } catch {
-      // The frame went away meanwhile.
+  /** Handles one message event of the app's window; messages not of this frame are ignored. */
+  receive(event: FrameMessageEvent): void {
+    const message = readFrameMessage(event, this.frame.window());
+    if (message === null) return;
+    switch (message.kind) {
+      case 'user-action':
+        this.events.onUserAction?.();
+        return;
+      case 'document':
+        this.events.onDocument?.(message.url);
+        return;
+      case 'open':
+        if (!this.events.decide(message.url)) return;
+        this.events.onNavigating?.(message.url);
+        this.frame.navigate(message.url);
+        return;
+      case 'submit': {
+        if (!this.events.decide(message.url)) return;
+        const { kind: _kind, ...form } = message;
+        this.events.onNavigating?.(message.url);
+        this.frame.submit(form);
+        return;
+      }
     }
   }
 }

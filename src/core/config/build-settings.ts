@@ -50,11 +50,13 @@ export const SETTING_VARIABLES = {
 
 /** The local development service: the default of every development build. */
 export const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8790';
+/** Its website stand-in, served on the service's second port, from an origin of its own. */
+export const DEVELOPMENT_SITE_ORIGIN = 'http://127.0.0.1:8791';
 
 export const DEVELOPMENT_DEFAULTS: Omit<BuildSettings, 'environment'> = {
   apiBase: DEVELOPMENT_ORIGIN,
   securityApiBase: DEVELOPMENT_ORIGIN,
-  officialOrigin: DEVELOPMENT_ORIGIN,
+  officialOrigin: DEVELOPMENT_SITE_ORIGIN,
   extraOfficialHosts: ['localhost', 'static.skyharbor.test'],
   browserPackage: 'net.skyharbor.browser',
   browserCertSha256: '',

@@ -110,7 +110,7 @@ describeEachUrlImplementation('SkyharborWebView.isOfficialUri', () => {
 });
 
 describeEachUrlImplementation('the official origin of a development build', () => {
-  // The local development service: http://127.0.0.1:8790, as the build setting gives it.
+  // The local development service's website: http://127.0.0.1:8791, as the build setting gives it.
   let development: SkyharborEnvironmentConfig;
   beforeAll(() => {
     development = SkyharborEnvironmentConfig.fromSettings({
@@ -129,18 +129,18 @@ describeEachUrlImplementation('the official origin of a development build', () =
     });
 
   it.each([
-    ['http://127.0.0.1:8790/en/support/', true],
-    ['HTTP://127.0.0.1:8790/sso/exchange?ticket=t', true],
-    ['http://127.0.0.1:8790', true],
-    ['http://127.0.0.1:8791/', false],
+    ['http://127.0.0.1:8791/en/support/', true],
+    ['HTTP://127.0.0.1:8791/sso/exchange?ticket=t', true],
+    ['http://127.0.0.1:8791', true],
+    ['http://127.0.0.1:8790/', false],
     ['http://127.0.0.1/', false],
-    ['http://127.0.0.2:8790/', false],
-    ['http://localhost:8790/', false],
+    ['http://127.0.0.2:8791/', false],
+    ['http://localhost:8791/', false],
     ['http://static.skyharbor.test/', false],
-    ['ws://127.0.0.1:8790/', false],
-    ['ftp://127.0.0.1:8790/', false],
-    ['http://evil.test/?to=http://127.0.0.1:8790/', false],
-    ['http://127.0.0.1:8790@evil.test/', false],
+    ['ws://127.0.0.1:8791/', false],
+    ['ftp://127.0.0.1:8791/', false],
+    ['http://evil.test/?to=http://127.0.0.1:8791/', false],
+    ['http://127.0.0.1:8791@evil.test/', false],
     // The release rule still holds beside it.
     ['https://static.skyharbor.test/', true],
     ['https://localhost/', true],
@@ -152,7 +152,7 @@ describeEachUrlImplementation('the official origin of a development build', () =
     'is not official in a %s build, which keeps to https',
     (environment) => {
       const config = release(environment);
-      expect(SkyharborWebView.isOfficialUri('http://127.0.0.1:8790/en/', config)).toBe(false);
+      expect(SkyharborWebView.isOfficialUri('http://127.0.0.1:8791/en/', config)).toBe(false);
       expect(SkyharborWebView.isOfficialUri('https://127.0.0.1/en/', config)).toBe(true);
     },
   );
