@@ -13,6 +13,7 @@ import { testConfig } from './testing/test-config';
 import { TotpService } from './totp/totp-service';
 import { ServerClock } from './core/time/server-clock';
 import { FakeDeviceClock } from './testing/fake-device-clock';
+import type { LazyScreenComponent } from './core/ui/lazy-screen';
 
 function services(): AppRouteServices {
   const config = testConfig();
@@ -31,7 +32,7 @@ function services(): AppRouteServices {
 }
 
 describe('AppRouteTable', () => {
-  it('builds every pushed screen from the root services, handing itself on as the routes', () => {
+  it('builds every pushed screen from the root services, handing itself on as the routes', async () => {
     const s = services();
     const routes = new AppRouteTable(s);
     const complete = jest.fn();
@@ -50,7 +51,9 @@ describe('AppRouteTable', () => {
     expect(routes.signIn()(complete).props).toMatchObject({ username: undefined });
 
     const registration = routes.registration()(complete);
-    expect(registration.type).toBe(RegisterScreen);
+    // The screens a first start does not show load when first opened.
+    const loaded = (type: unknown) => (type as LazyScreenComponent<object>).load();
+    expect(await loaded(registration.type)).toBe(RegisterScreen);
     expect(registration.props).toEqual({
       repository: s.registration,
       WebView: s.WebView,
@@ -58,7 +61,7 @@ describe('AppRouteTable', () => {
     });
 
     const account = routes.accountManagement()(complete);
-    expect(account.type).toBe(AccountManagementScreen);
+    expect(await loaded(account.type)).toBe(AccountManagementScreen);
     expect(account.props).toMatchObject({
       api: s.api,
       config: s.config,

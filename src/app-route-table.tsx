@@ -1,15 +1,22 @@
-import { AccountManagementScreen } from './auth/account-management-screen';
 import type { AuthRepository } from './auth/auth-repository';
-import { RegisterScreen } from './auth/register-screen';
 import type { RegistrationRepository } from './auth/registration-repository';
 import type { SkyharborEnvironmentConfig } from './core/config/app-environment';
 import type { WebsiteLinks } from './core/navigation/website-links';
 import type { SkyharborApiClient } from './core/network/skyharbor-api-client';
 import type { ClockOffsetSource } from './core/time/server-clock';
 import type { AppRoutes, ScreenBuilder } from './core/ui/app-routes';
+import { lazyScreen } from './core/ui/lazy-screen';
 import type { PlatformWebViewComponent } from './platform/platform-web-view';
 import { LoginScreen } from './player-center/login-screen';
 import type { TotpService } from './totp/totp-service';
+
+// The screens a first start does not show load when first opened.
+const RegisterScreen = lazyScreen(
+  async () => (await import('./auth/register-screen')).RegisterScreen,
+);
+const AccountManagementScreen = lazyScreen(
+  async () => (await import('./auth/account-management-screen')).AccountManagementScreen,
+);
 
 /** What the pushed screens are made from: the root's services. */
 export interface AppRouteServices {

@@ -2,7 +2,7 @@ import type { AppStrings } from '../../localization/app-strings';
 import type { UiHost } from '../ui/ui-host';
 import { isOfficialUri } from './official-uri';
 import { openSkyharborBrowser } from './skyharbor-browser';
-import { SkyharborWebView } from './skyharbor-webview';
+import { lazyScreen } from '../ui/lazy-screen';
 import type { SkyharborWebViewServices } from './skyharbor-webview-state';
 import { openFailedDialog } from './website-dialogs';
 
@@ -21,6 +21,11 @@ export interface WebsiteAuth {
 }
 
 /** The navigator's collaborators: the build's official hosts and the platform facilities. */
+// The in-app web view loads when it is first opened.
+const SkyharborWebView = lazyScreen(
+  async () => (await import('./skyharbor-webview')).SkyharborWebView,
+);
+
 export type WebsiteNavigatorDependencies = SkyharborWebViewServices;
 
 /**
