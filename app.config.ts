@@ -11,8 +11,11 @@ const settingsModule: BuildSettingsModule = require('./src/core/config/build-set
 const { cleartextHosts, manifestSettingsDigest, readBuildSettings } = settingsModule;
 unregister();
 
-/** The app's logo, and the colour at the edge of its night-sky backdrop. */
-const LOGO = './assets/brand/token-v2/official-logo-transparent.png';
+/**
+ * The app's logo at 512 pixels (the screens draw official-logo-transparent.png, made at the
+ * sizes they draw it at), and the colour at the edge of its night-sky backdrop.
+ */
+const LOGO = './assets/brand/token-v2/official-logo-512.png';
 const NIGHT_SKY = '#07152F';
 /** The layers of the adaptive launcher icon (`npm run draw-logo -- --layer …`). */
 const LAUNCHER_FOREGROUND = './assets/brand/token-v2/launcher-foreground.png';

@@ -13,18 +13,26 @@
  * colour (`foreground`) or as a single-colour silhouette of rim, star and waves for themed
  * icons (`monochrome`, which the launcher tints).
  *
+ * Without --out it draws the emblem the app ships: official-logo-512.png, 512 × 512, for the
+ * launcher icon, the launch screen and the favicon, and the in-app image
+ * official-logo-transparent.png at the size it is drawn at (150 logical pixels at most) with
+ * its @2x and @3x density variants, from which each screen takes the one for its density.
+ *
  * Chromium is found through CHROMIUM_PATH, else `chromium` or `chromium-browser` on the PATH.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DEFAULT_OUT = resolve(root, 'assets/brand/token-v2/official-logo-transparent.png');
+const BRAND = resolve(root, 'assets/brand/token-v2');
 const DEFAULT_SIZE = 512;
+/** The largest size the app draws its logo at, in logical pixels (the wide token header). */
+const IN_APP_LOGO_SIZE = 150;
+const DENSITIES = [1, 2, 3];
 
 /** The emblem on a 512 × 512 canvas; it scales to any size. */
 export function logoSvg(layer = 'logo') {
@@ -137,7 +145,7 @@ function findChromium() {
 }
 
 function parseArgs(argv) {
-  const options = { size: DEFAULT_SIZE, out: DEFAULT_OUT, svg: null, layer: 'logo' };
+  const options = { size: DEFAULT_SIZE, out: null, svg: null, layer: 'logo' };
   for (let i = 0; i < argv.length; i += 2) {
     const [name, value] = [argv[i], argv[i + 1]];
     if (value === undefined) throw new Error(`Missing value for ${name}`);
@@ -156,8 +164,22 @@ function parseArgs(argv) {
   return options;
 }
 
+/** The files to draw: the one asked for, or the ones the app ships. */
+function outputs({ size, out }) {
+  if (out !== null) return [{ size, out }];
+  return [
+    { size: DEFAULT_SIZE, out: join(BRAND, 'official-logo-512.png') },
+    ...DENSITIES.map((density) => ({
+      size: IN_APP_LOGO_SIZE * density,
+      out: join(BRAND, `official-logo-transparent${density === 1 ? '' : `@${density}x`}.png`),
+    })),
+  ];
+}
+
 async function main() {
-  const { size, out, svg, layer } = parseArgs(process.argv.slice(2));
+  const options = parseArgs(process.argv.slice(2));
+  const { svg, layer } = options;
+  if (layer !== 'logo' && options.out === null) throw new Error('--layer needs --out');
   const markup = logoSvg(layer);
   if (svg) {
     mkdirSync(dirname(svg), { recursive: true });
@@ -165,18 +187,21 @@ async function main() {
   }
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const scaled = markup.replace('width="512" height="512"', `width="${size}" height="${size}"`);
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${scaled}</body></html>`,
-    );
-    const png = await page.screenshot({
-      omitBackground: true,
-      clip: { x: 0, y: 0, width: size, height: size },
-    });
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, png);
-    process.stdout.write(`${layer}: ${size}×${size} → ${out}\n`);
+    for (const { size, out } of outputs(options)) {
+      const page = await browser.newPage({ viewport: { width: size, height: size } });
+      const scaled = markup.replace('width="512" height="512"', `width="${size}" height="${size}"`);
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${scaled}</body></html>`,
+      );
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: size, height: size },
+      });
+      await page.close();
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, png);
+      process.stdout.write(`${layer}: ${size}×${size} → ${out}\n`);
+    }
   } finally {
     await browser.close();
   }
