@@ -46,6 +46,10 @@ function ringTurns(): number[] {
 }
 
 describe('the code card', () => {
+  // A clock that stands still, so the ring is drawn at the instant its window was given for.
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00.250Z') }));
+  afterEach(() => jest.useRealTimers());
+
   const codeCard = (snapshot: TotpSnapshot, bindingStatus: string) => (
     <TokenCodeCard bindingStatus={bindingStatus}>{codeRing(snapshot)}</TokenCodeCard>
   );
