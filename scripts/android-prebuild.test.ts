@@ -15,7 +15,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { manifestSettingsDigest, readBuildSettings } from '../src/core/config/build-settings';
+import {
+  checkManifestStamp,
+  manifestSettingsDigest,
+  readBuildSettings,
+} from '../src/core/config/build-settings';
 import releaseBuildSettings from './fixtures/release-build-settings.json';
 
 const root = join(__dirname, '..');
@@ -285,6 +289,28 @@ describe('Android project', () => {
     expectReleaseSigning(read);
     expectDarkLaunch(read);
   }, 120_000);
+
+  it('gives a manifest that starts only the build with its own settings', () => {
+    const stamp = (read: (path: string) => string) => {
+      const { environment, digest } = manifestStamp(read);
+      return { environment: environment ?? null, settingsDigest: digest ?? null };
+    };
+    const production = readBuildSettings(release);
+    // Generated as development, built with production settings: refused at start-up.
+    const asDevelopment = stamp(prebuild({ SKYHARBOR_ENVIRONMENT: 'development' }));
+    expect(() => checkManifestStamp(production, asDevelopment)).toThrow(
+      "generated for development, but this build's settings are production",
+    );
+    // Generated with another browser certificate: refused as well.
+    const otherCertificate = stamp(
+      prebuild({ ...release, SKYHARBOR_BROWSER_CERT_SHA256: '6f'.repeat(32) }),
+    );
+    expect(() => checkManifestStamp(production, otherCertificate)).toThrow(
+      'generated with other production settings',
+    );
+    // Generated and built with the same settings: starts.
+    expect(() => checkManifestStamp(production, stamp(prebuild(release)))).not.toThrow();
+  }, 180_000);
 
   it.each([
     [

@@ -34,6 +34,7 @@ import {
   ReduceMotionContext,
   type ReduceMotionSource,
 } from './core/ui/reduce-motion';
+import { StartupErrorScreen } from './core/ui/startup-error-screen';
 import { createUiHost, UiHostProvider } from './core/ui/ui-host-provider';
 import { argbColor } from './design-system/argb-color';
 import { SKYHARBOR_PRIMARY } from './design-system/skyharbor-palette';
@@ -55,6 +56,7 @@ import type { ExternalLauncher } from './platform/external-launcher';
 import { createExternalLauncher } from './platform/external-launcher-instance';
 import type { FilePicker } from './platform/file-picker';
 import { createFilePicker } from './platform/file-picker-instance';
+import { readManifestStamp } from './platform/manifest-stamp';
 import { MethodChannel } from './platform/method-channel';
 import { platformMethodChannelHost } from './platform/method-channel-host';
 import type { PhotoPicker } from './platform/photo-picker';
@@ -106,7 +108,7 @@ export interface BootstrapPlatform {
 export function createDevicePlatform(): BootstrapPlatform {
   const channels = platformMethodChannelHost();
   return {
-    config: () => SkyharborEnvironmentConfig.fromCompileTime(),
+    config: () => SkyharborEnvironmentConfig.fromCompileTime(readManifestStamp()),
     deviceLocale,
     store: createEncryptedStore(),
     fetch: (input, init) => fetch(input, init),
@@ -324,8 +326,20 @@ export class SkyharborTokenBootstrapState {
 const THEME = buildSkyharborTheme();
 
 export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatform }) {
-  // An invalid configuration throws here and the app shows nothing further.
-  const [state] = useState(() => new SkyharborTokenBootstrapState(platform));
+  // An unfit build (invalid configuration, or settings other than its manifest's) throws while
+  // the root state is made; the app then shows why, and nothing else starts.
+  const [start] = useState((): { state: SkyharborTokenBootstrapState } | { error: string } => {
+    try {
+      return { state: new SkyharborTokenBootstrapState(platform) };
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) };
+    }
+  });
+  if ('error' in start) return <StartupErrorScreen message={start.error} />;
+  return <SkyharborTokenRoot state={start.state} />;
+}
+
+function SkyharborTokenRoot({ state }: { state: SkyharborTokenBootstrapState }) {
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -93,7 +93,17 @@ export interface SkyharborWebViewModule {
   ): EventSubscription;
 }
 
+/** The module's reading of the app manifest. */
+export interface SkyharborManifestModule {
+  /**
+   * The settings stamp the config plugin wrote into the app manifest ("ENVIRONMENT" and
+   * "SETTINGS_DIGEST" meta-data); a value missing there is null.
+   */
+  readonly manifestStamp: { environment: string | null; settingsDigest: string | null };
+}
+
 /** Everything the module serves. */
 export type SkyharborNativeModules = SkyharborNativeModule &
+  SkyharborManifestModule &
   SkyharborClipboardModule &
   SkyharborWebViewModule;

@@ -33,6 +33,7 @@ export type AdapterConformance = [
     typeof import('./external-launcher-instance.native')
   >,
   Matches<typeof import('./file-picker-instance'), typeof import('./file-picker-instance.native')>,
+  Matches<typeof import('./manifest-stamp'), typeof import('./manifest-stamp.native')>,
   Matches<typeof import('./method-channel-host'), typeof import('./method-channel-host.native')>,
   Matches<
     typeof import('./photo-picker-instance'),
@@ -58,6 +59,7 @@ export type AdapterConformance = [
     typeof import('./external-launcher-instance.web')
   >,
   Matches<typeof import('./file-picker-instance'), typeof import('./file-picker-instance.web')>,
+  Matches<typeof import('./manifest-stamp'), typeof import('./manifest-stamp.web')>,
   Matches<typeof import('./method-channel-host'), typeof import('./method-channel-host.web')>,
   Matches<typeof import('./photo-picker-instance'), typeof import('./photo-picker-instance.web')>,
   Matches<typeof import('./platform-web-view'), typeof import('./platform-web-view.web')>,

@@ -4,7 +4,14 @@ import {
   UNTRUSTED_ENDPOINT_MESSAGE,
   appEnvironmentText,
 } from './app-environment';
-import { DEVELOPMENT_DEFAULTS, type EnvironmentName } from './build-settings';
+import {
+  DEVELOPMENT_DEFAULTS,
+  checkManifestStamp,
+  manifestSettingsDigest,
+  readBuildSettings,
+  type EnvironmentName,
+} from './build-settings';
+import releaseBuildSettings from '../../../scripts/fixtures/release-build-settings.json';
 
 function config(environment: EnvironmentName, base: string, securityBase = base) {
   return SkyharborEnvironmentConfig.fromSettings({
@@ -109,5 +116,60 @@ describe('SkyharborEnvironmentConfig', () => {
   it('names environments as AppEnvironment.<name>', () => {
     expect(appEnvironmentText(AppEnvironment.production)).toBe('AppEnvironment.production');
     expect(config('staging', 'https://a.test').environment).toBe(AppEnvironment.staging);
+  });
+});
+
+describe('checkManifestStamp', () => {
+  const production = readBuildSettings(releaseBuildSettings);
+  const development = readBuildSettings({ SKYHARBOR_ENVIRONMENT: 'development' });
+  const stampOf = (settings: typeof production) => ({
+    environment: settings.environment,
+    settingsDigest: manifestSettingsDigest(settings),
+  });
+
+  it('starts a build whose settings are those its manifest was generated with', () => {
+    expect(() => checkManifestStamp(production, stampOf(production))).not.toThrow();
+    expect(() => checkManifestStamp(development, stampOf(development))).not.toThrow();
+    // The web preview has no manifest to hold it to.
+    expect(() => checkManifestStamp(production, 'no-manifest')).not.toThrow();
+  });
+
+  it('refuses production settings in a project generated as development, naming both', () => {
+    expect(() => checkManifestStamp(production, stampOf(development))).toThrow(
+      "The app manifest was generated for development, but this build's settings are production: generate the Android project again (expo prebuild) with the settings of this build",
+    );
+  });
+
+  it.each([
+    ['another official origin', { SKYHARBOR_OFFICIAL_ORIGIN: 'https://www.skyharbor-other.test' }],
+    [
+      'other further hosts',
+      { SKYHARBOR_EXTRA_OFFICIAL_HOSTS: 'cdn.skyharbor.test,x.skyharbor.test' },
+    ],
+    ['another browser app', { SKYHARBOR_BROWSER_PACKAGE: 'net.skyharbor.other' }],
+    ['another browser certificate', { SKYHARBOR_BROWSER_CERT_SHA256: '6f'.repeat(32) }],
+  ])('refuses a manifest generated with %s in the same environment', (_case, change) => {
+    const generated = readBuildSettings({ ...releaseBuildSettings, ...change });
+    expect(() => checkManifestStamp(production, stampOf(generated))).toThrow(
+      /^The app manifest was generated with other production settings \(digest [0-9a-f]{12}…\) than this build's \(digest [0-9a-f]{12}…\)/,
+    );
+  });
+
+  it('does not tie the stamp to settings that never reach the manifest', () => {
+    const otherService = readBuildSettings({
+      ...releaseBuildSettings,
+      SKYHARBOR_API_BASE: 'https://api.skyharbor.test',
+    });
+    expect(() => checkManifestStamp(otherService, stampOf(production))).not.toThrow();
+  });
+
+  it.each([
+    ['no reading at all', null],
+    ['no digest', { environment: 'production', settingsDigest: null }],
+    ['no environment', { environment: null, settingsDigest: manifestSettingsDigest(production) }],
+  ] as const)('refuses a manifest with %s', (_case, stamp) => {
+    expect(() => checkManifestStamp(production, stamp)).toThrow(
+      'The app manifest carries no settings stamp',
+    );
   });
 });

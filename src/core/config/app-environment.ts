@@ -1,11 +1,14 @@
 import Constants from 'expo-constants';
 
+import type { ManifestStampReading } from '../../platform/manifest-stamp';
+
 import {
   BuildSettings,
   EnvironmentName,
   SETTING_VARIABLES,
   UNTRUSTED_ENDPOINT_MESSAGE,
   isLoopbackHost,
+  checkManifestStamp,
   readBuildSettings,
 } from './build-settings';
 
@@ -51,9 +54,14 @@ export class SkyharborEnvironmentConfig {
     Object.freeze(this);
   }
 
-  /** Builds the record from the values compiled into the app and validates it. */
-  static fromCompileTime(): SkyharborEnvironmentConfig {
-    return SkyharborEnvironmentConfig.fromSettings(compiledSettings());
+  /**
+   * Builds the record from the values compiled into the app and validates it, and checks them
+   * against the settings stamp of the app manifest (`checkManifestStamp`).
+   */
+  static fromCompileTime(manifest: ManifestStampReading): SkyharborEnvironmentConfig {
+    const settings = compiledSettings();
+    checkManifestStamp(settings, manifest);
+    return SkyharborEnvironmentConfig.fromSettings(settings);
   }
 
   /** Builds and validates a record from explicit settings (the compiled ones, or a test's). */

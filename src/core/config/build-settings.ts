@@ -9,6 +9,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import type { ManifestStampReading } from '../../platform/manifest-stamp';
+
 export type EnvironmentName = 'development' | 'staging' | 'production';
 
 export interface BuildSettings {
@@ -357,4 +359,30 @@ export function manifestSettingsDigest(settings: BuildSettings): string {
     cleartextHosts(settings),
   ]);
   return bytesToHex(sha256(utf8ToBytes(shaping)));
+}
+
+/**
+ * Refuses settings that differ from those the app manifest was generated with: the manifest's
+ * official hosts, browser certificate and cleartext rules are fixed when the Android project is
+ * generated, the JavaScript settings when the bundle is built, and the two must be the same.
+ * Throws an error naming the mismatch; a stamp that cannot be read is refused as well.
+ */
+export function checkManifestStamp(settings: BuildSettings, manifest: ManifestStampReading): void {
+  if (manifest === 'no-manifest') return;
+  const regenerate =
+    'generate the Android project again (expo prebuild) with the settings of this build';
+  if (manifest === null || manifest.environment === null || manifest.settingsDigest === null) {
+    throw new Error(`The app manifest carries no settings stamp: ${regenerate}`);
+  }
+  if (manifest.environment !== settings.environment) {
+    throw new Error(
+      `The app manifest was generated for ${manifest.environment}, but this build's settings are ${settings.environment}: ${regenerate}`,
+    );
+  }
+  const digest = manifestSettingsDigest(settings);
+  if (manifest.settingsDigest !== digest) {
+    throw new Error(
+      `The app manifest was generated with other ${settings.environment} settings (digest ${manifest.settingsDigest.slice(0, 12)}…) than this build's (digest ${digest.slice(0, 12)}…): ${regenerate}`,
+    );
+  }
 }

@@ -49,6 +49,7 @@ private const val BROWSER_CERT_META_DATA = "net.skyharbor.token.BROWSER_CERT_SHA
 private const val OFFICIAL_ORIGIN_META_DATA = "net.skyharbor.token.OFFICIAL_ORIGIN"
 private const val EXTRA_OFFICIAL_HOSTS_META_DATA = "net.skyharbor.token.EXTRA_OFFICIAL_HOSTS"
 private const val ENVIRONMENT_META_DATA = "net.skyharbor.token.ENVIRONMENT"
+private const val SETTINGS_DIGEST_META_DATA = "net.skyharbor.token.SETTINGS_DIGEST"
 
 private const val NOT_IMPLEMENTED = "not_implemented"
 private const val INVALID_ARGUMENTS = "invalid_arguments"
@@ -130,6 +131,16 @@ class SkyharborNativeModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("SkyharborNative")
+
+    // The settings stamp of the manifest, which JavaScript holds its own settings to at start-up;
+    // values it cannot read are null, and JavaScript refuses to start then.
+    Constant("manifestStamp") {
+      val context = appContext.reactContext
+      mapOf(
+        "environment" to context?.let { manifestValue(it, ENVIRONMENT_META_DATA) },
+        "settingsDigest" to context?.let { manifestValue(it, SETTINGS_DIGEST_META_DATA) }
+      )
+    }
 
     AsyncFunction("invoke") { channel: String, method: String, args: Map<String, Any?>?, promise: Promise ->
       when (channel) {
