@@ -1,8 +1,9 @@
-// Accessibility of the web preview, checked with axe-core (WCAG 2.0 A/AA, 2.1 AA): the home
-// page signed out, registration's first step, both steps of sign-in, the token page with a
-// code and locked, the more page, account management with its password dialog; then home,
-// token page and more page in every language on a small phone, with the document language
-// following the app's.
+// Accessibility of the web preview, checked with axe-core (WCAG 2.0 A/AA, 2.1 AA, 2.2 AA): the
+// home page signed out, registration's first two steps (the second with its human-verification
+// frame, titled, and a policy dialog), both steps of sign-in, the token page with a code and
+// locked, the more page, the in-app web view, account management with its password dialog;
+// then home, token page and more page in every language on a small phone, with the document
+// language following the app's.
 import { axeFindings } from '../accessibility.mjs';
 import { assert, devPost, signInOnTokenPage, tapTab, waitUntil } from '../support.mjs';
 
@@ -80,6 +81,28 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   await page.getByTestId('register-country-JP').click();
   await page.getByTestId('register-adult').click();
   await audit('registration step 0');
+  await page.getByTestId('register-username').fill('pilot.axe');
+  await page.getByTestId('register-email').fill('pilot.axe@example.com');
+  await page.getByTestId('register-password').fill('harbor-axe-2048');
+  await page.getByTestId('register-confirm-password').fill('harbor-axe-2048');
+  await page.getByTestId('register-review-policies').click();
+  await page.getByTestId('register-step-1').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('turnstile-challenge').waitFor();
+  const challengeFrame = page.getByTestId('turnstile-web-view').locator('iframe');
+  assert.equal(await challengeFrame.getAttribute('title'), 'Security verification', 'frame title');
+  const challengePage = await challengeFrame.getAttribute('srcdoc');
+  assert.match(challengePage, /<html lang="en">/, 'the challenge page names its language');
+  assert.match(challengePage, /<title>Security verification<\/title>/, 'and has a title');
+  await audit('registration step 1, with the challenge frame');
+  await page.getByTestId('register-policy-player_rules').click();
+  await page.getByTestId('policy-document-close').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await waitUntil(
+    () => page.evaluate(() => !!document.activeElement?.closest('[role=dialog]')),
+    'the focus in the policy dialog',
+  );
+  await audit('registration step 1, policy dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('policy-document-close').waitFor({ state: 'detached' });
   await page.getByTestId('register-back').click();
   await page.getByTestId('register-step-0').waitFor({ state: 'detached' });
 
@@ -122,6 +145,11 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   await page.getByTestId('more-language-value').click();
   await audit('more, language list open');
   await page.getByTestId('more-language-value').click();
+  await page.getByTestId('more-link-news').click();
+  await page.getByTestId('web-view').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await audit('in-app web view');
+  await page.getByTestId('web-close').click();
+  await page.getByTestId('web-view').waitFor({ state: 'detached' });
 
   await page.getByTestId('more-account-management').click();
   await page.getByTestId('account-change-password').waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -136,6 +164,18 @@ export default async function accessibilityJourney({ page, baseUrl }) {
   const focusInDialog = () =>
     page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'));
   await waitUntil(focusInDialog, 'the focus to move into the dialog');
+  // On a visible control, the first field, never on the backdrop behind the dialog.
+  const opened = await page.evaluate(() => ({
+    id: document.activeElement.getAttribute('data-testid'),
+    visible: document.activeElement.checkVisibility({ opacityProperty: true }),
+  }));
+  assert.deepEqual(opened, { id: 'password-dialog-old', visible: true }, 'focus on opening');
+  const backdrop = await page
+    .getByRole('dialog')
+    .locator('[data-testid$="-backdrop"]')
+    .first()
+    .evaluate((b) => `${b.tabIndex} ${b.getAttribute('aria-hidden')}`);
+  assert.equal(backdrop, '-1 true', 'the backdrop is no tab stop and hidden');
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
     assert.ok(await focusInDialog(), `the focus stays in the dialog (key ${i + 1})`);

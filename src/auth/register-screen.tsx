@@ -299,7 +299,12 @@ export function RegisterScreen(props: RegisterScreenProps) {
               WebView={WebView}
             />
           )}
-          {busy && <ActivityIndicator testID="register-busy" />}
+          {busy && (
+            <ActivityIndicator
+              accessibilityLabel={strings.text('loading')}
+              testID="register-busy"
+            />
+          )}
           {/* Always present, so that a new message is announced as it appears. */}
           <View aria-live="polite" style={styles.messages} testID="register-message-region">
             {fields._message !== null && (

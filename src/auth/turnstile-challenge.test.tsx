@@ -138,6 +138,14 @@ describe('the challenge page', () => {
     page.run('window.requestProof("register")');
     expect(page.renders[0].options.sitekey).toBe('</script><script>alert(1)//"');
   });
+
+  it("is marked with the app's language and titled in it, the title written as text", () => {
+    expect(html).toContain('<html lang="en">');
+    expect(html).toContain('<title>Security verification</title>');
+    const marked = challengePage(config, { tag: 'zh-Hant', title: '安全驗證 <b>&' });
+    expect(marked).toContain('<html lang="zh-Hant">');
+    expect(marked).toContain('<title>安全驗證 &lt;b&gt;&amp;</title>');
+  });
 });
 
 describe('TurnstileChallenge', () => {

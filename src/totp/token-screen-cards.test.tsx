@@ -314,6 +314,42 @@ describe('the biometric card', () => {
 describe('the binding input dialog', () => {
   const strings = new AppStrings({ languageCode: 'en' });
 
+  it.each([
+    ['an empty password', en.bind_password, false, ''],
+    ['a 5-digit code', en.bind_email_code, true, '12345'],
+    ['an empty code', en.bind_email_code, true, ''],
+  ])(
+    'stays open on %s and says what is missing, in a region read out',
+    (_, title, numeric, typed) => {
+      const onClose = jest.fn();
+      render(
+        <BindingInputDialog
+          title={title}
+          obscure={!numeric}
+          numeric={numeric}
+          strings={strings}
+          onClose={onClose}
+        />,
+      );
+      const region = screen.getByTestId('binding-input-status');
+      expect(region.props['aria-live']).toBe('polite');
+      expect(screen.queryByTestId('binding-input-error')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('binding-input-field'), typed);
+      fireEvent.press(screen.getByText(en.continue_action));
+      expect(onClose).not.toHaveBeenCalled();
+      // The message appears inside the region that was there before it.
+      expect(screen.getByTestId('binding-input-status')).toContainElement(
+        screen.getByTestId('binding-input-error'),
+      );
+      expect(screen.getByTestId('binding-input-error')).toHaveTextContent(title);
+      // Typing again takes the message away.
+      fireEvent.changeText(screen.getByTestId('binding-input-field'), numeric ? '123456' : 'pw');
+      expect(screen.queryByTestId('binding-input-error')).toBeNull();
+      fireEvent(screen.getByTestId('binding-input-field'), 'submitEditing');
+      expect(onClose).toHaveBeenCalledWith(numeric ? '123456' : 'pw');
+    },
+  );
+
   it('asks for a hidden password without suggestions and continues with it', () => {
     const onClose = jest.fn();
     render(

@@ -56,7 +56,12 @@ export function TokenLockedView({
       </>
     );
   } else if (!prompted) {
-    content = <ActivityIndicator testID="token-locked-progress" />;
+    content = (
+      <ActivityIndicator
+        accessibilityLabel={strings.text('loading')}
+        testID="token-locked-progress"
+      />
+    );
   } else if (!canUnlock && !canContinueWithout) {
     content = (
       <>

@@ -127,7 +127,13 @@ export function TokenScreen(props: TokenScreenProps) {
       {header}
       <TokenStatusRegion state={state} />
       {body}
-      {busy && view !== 'code' && <ActivityIndicator style={styles.spaced} testID="token-busy" />}
+      {busy && view !== 'code' && (
+        <ActivityIndicator
+          accessibilityLabel={strings.text('loading')}
+          style={styles.spaced}
+          testID="token-busy"
+        />
+      )}
       <TokenPrivacyFooter onOpen={actions.openSignedInWebsite} />
     </ScrollView>
   );

@@ -142,8 +142,15 @@ function dropDownControls(
 ) {
   let opener: View | null = null;
   const focusOpener = () => {
-    // After the list has gone from the page.
-    setTimeout(() => moveAccessibilityFocus(opener), 0);
+    // After the list has gone from the page. An opener drawn inside a container (an icon
+    // button hands out its container) is reached through the control in it.
+    setTimeout(() => {
+      if (Platform.OS !== 'web' || opener === null) return moveAccessibilityFocus(opener);
+      const element = opener as unknown as HTMLElement;
+      const control =
+        element.tabIndex >= 0 ? element : element.querySelector<HTMLElement>('[tabindex="0"]');
+      control?.focus();
+    }, 0);
   };
   const focusList = () => {
     if (Platform.OS !== 'web') return;

@@ -62,6 +62,7 @@ export const de: StringTable = {
   turnstile_unavailable:
     'Die Sicherheitsprüfung ist nicht verfügbar. Bitte versuchen Sie es erneut.',
   security_verification: 'Sicherheitsprüfung',
+  loading: 'Wird geladen',
   register_username_taken: 'Dieser Kontoname ist bereits vergeben. Wählen Sie einen anderen.',
   register_email_taken: 'Diese E-Mail-Adresse wird bereits von einem anderen Konto verwendet.',
   email_code_invalid:

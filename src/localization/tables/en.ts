@@ -53,6 +53,7 @@ export const en = {
   policy_view_required: 'Read and accept all required documents.',
   turnstile_unavailable: 'Security verification is unavailable. Please try again.',
   security_verification: 'Security verification',
+  loading: 'Loading',
   register_username_taken: 'This account name is already taken. Choose another one.',
   register_email_taken: 'This email is already used by another account.',
   email_code_invalid:

@@ -61,6 +61,7 @@ export const fr: StringTable = {
   policy_view_required: 'Lisez et acceptez tous les documents obligatoires.',
   turnstile_unavailable: 'La vérification de sécurité n’est pas disponible. Veuillez réessayer.',
   security_verification: 'Vérification de sécurité',
+  loading: 'Chargement',
   register_username_taken: 'Ce nom de compte est déjà pris. Choisissez-en un autre.',
   register_email_taken: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
   email_code_invalid:

@@ -60,6 +60,7 @@ export const ja: StringTable = {
   policy_view_required: '必要な文書をすべて読み、同意してください。',
   turnstile_unavailable: 'セキュリティ確認を利用できません。もう一度お試しください。',
   security_verification: 'セキュリティ確認',
+  loading: '読み込み中',
   register_username_taken: 'このアカウント名はすでに使われています。別の名前を選んでください。',
   register_email_taken: 'このメールアドレスはすでに別のアカウントで使われています。',
   email_code_invalid:

@@ -56,6 +56,7 @@ export const ko: StringTable = {
   policy_view_required: '필수 문서를 모두 읽고 동의해 주세요.',
   turnstile_unavailable: '보안 확인을 사용할 수 없습니다. 다시 시도해 주세요.',
   security_verification: '보안 확인',
+  loading: '불러오는 중',
   register_username_taken: '이미 사용 중인 계정 이름입니다. 다른 이름을 선택해 주세요.',
   register_email_taken: '이 이메일은 이미 다른 계정에서 사용 중입니다.',
   email_code_invalid:
