@@ -87,7 +87,7 @@ async function main() {
   if (await metroReady(webPort, expo)) {
     const lines = [
       '',
-      `SKYHARBOR Token, live: open http://localhost:${webPort}/ in a browser (edits show at once).`,
+      `SKYHARBOR Token, live: open http://127.0.0.1:${webPort}/ in a browser (edits show at once).`,
       `  development service: ${service.url}   website: ${service.settings.siteOrigin ?? origin}/en/`,
       `  mailbox: ${origin}/dev/mailbox`,
       '  demo accounts (development only):',

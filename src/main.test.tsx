@@ -44,18 +44,26 @@ describe('SkyharborTokenBootstrapState start-up', () => {
     expect(() => new SkyharborTokenBootstrapState(unsafe)).toThrow(UNTRUSTED_ENDPOINT_MESSAGE);
   });
 
-  it('shows the start-up error screen, with the reason, when the build is unfit', () => {
-    const refused = {
-      ...platform({ languageCode: 'en' }),
-      config: () => {
-        throw new Error('The app manifest was generated for development, but …');
-      },
-    };
-    render(<SkyharborTokenApp platform={refused} />);
-    expect(screen.getByTestId('startup-error')).toBeTruthy();
-    expect(screen.getByText('SKYHARBOR Token cannot start')).toBeTruthy();
-    expect(screen.getByText('The app manifest was generated for development, but …')).toBeTruthy();
-  });
+  it.each([
+    ['en', 'SKYHARBOR Token cannot start'],
+    ['de', 'SKYHARBOR Token kann nicht starten'],
+  ])(
+    'shows the start-up error screen, titled in %s, with the reason, when the build is unfit',
+    (languageCode, title) => {
+      const refused = {
+        ...platform({ languageCode }),
+        config: () => {
+          throw new Error('The app manifest was generated for development, but …');
+        },
+      };
+      render(<SkyharborTokenApp platform={refused} />);
+      expect(screen.getByTestId('startup-error')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(
+        screen.getByText('The app manifest was generated for development, but …'),
+      ).toBeTruthy();
+    },
+  );
 
   it('shows English for an unsupported device locale and stores nothing', async () => {
     const p = platform({ languageCode: 'es', countryCode: 'ES' });

@@ -325,6 +325,19 @@ export class SkyharborTokenBootstrapState {
 
 const THEME = buildSkyharborTheme();
 
+/** The start-up error's title in the device's language, English when even that cannot be read. */
+function startupErrorTitle(platform: BootstrapPlatform): string {
+  let locale: AppLocale | undefined;
+  try {
+    locale = AppStrings.resolveLocale(platform.deviceLocale());
+  } catch {
+    locale = undefined;
+  }
+  return new AppStrings(locale ?? AppStrings.resolveLocale({ languageCode: 'en' })).text(
+    'startup_error_title',
+  );
+}
+
 export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatform }) {
   // An unfit build (invalid configuration, or settings other than its manifest's) throws while
   // the root state is made; the app then shows why, and nothing else starts.
@@ -335,7 +348,9 @@ export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatf
       return { error: error instanceof Error ? error.message : String(error) };
     }
   });
-  if ('error' in start) return <StartupErrorScreen message={start.error} />;
+  if ('error' in start) {
+    return <StartupErrorScreen title={startupErrorTitle(platform)} message={start.error} />;
+  }
   return <SkyharborTokenRoot state={start.state} />;
 }
 

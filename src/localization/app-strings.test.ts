@@ -96,8 +96,8 @@ describe('AppStrings.text', () => {
     },
   );
 
-  it('holds the 215 keys of the master table', () => {
-    expect(Object.keys(en)).toHaveLength(215);
+  it('holds the 216 keys of the master table', () => {
+    expect(Object.keys(en)).toHaveLength(216);
     expect(en.login_otp_invalid).toBe(
       'The code is incorrect. Use the current code shown in SKYHARBOR Token.',
     );

@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
  * What the app shows instead of itself when it refuses to start: its build is unfit to run
  * (unsafe settings, or settings other than those its Android manifest was generated with).
  * Only the builder can mend that, so the screen states the reason as the check gave it, in the
- * builder's language; it offers nothing to do and starts nothing.
+ * builder's language, under a title in the device's language; it offers nothing to do and
+ * starts nothing.
  */
-export function StartupErrorScreen({ message }: { message: string }) {
+export function StartupErrorScreen({ title, message }: { title: string; message: string }) {
   return (
     <ScrollView
       style={styles.window}
@@ -16,7 +17,7 @@ export function StartupErrorScreen({ message }: { message: string }) {
     >
       <View>
         <Text style={styles.title} accessibilityRole="header">
-          SKYHARBOR Token cannot start
+          {title}
         </Text>
         <Text style={styles.message} selectable>
           {message}

@@ -63,6 +63,7 @@ export const de: StringTable = {
     'Die Sicherheitsprüfung ist nicht verfügbar. Bitte versuchen Sie es erneut.',
   security_verification: 'Sicherheitsprüfung',
   loading: 'Wird geladen',
+  startup_error_title: 'SKYHARBOR Token kann nicht starten',
   register_username_taken: 'Dieser Kontoname ist bereits vergeben. Wählen Sie einen anderen.',
   register_email_taken: 'Diese E-Mail-Adresse wird bereits von einem anderen Konto verwendet.',
   email_code_invalid:

@@ -54,6 +54,7 @@ export const en = {
   turnstile_unavailable: 'Security verification is unavailable. Please try again.',
   security_verification: 'Security verification',
   loading: 'Loading',
+  startup_error_title: 'SKYHARBOR Token cannot start',
   register_username_taken: 'This account name is already taken. Choose another one.',
   register_email_taken: 'This email is already used by another account.',
   email_code_invalid:

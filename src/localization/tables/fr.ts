@@ -62,6 +62,7 @@ export const fr: StringTable = {
   turnstile_unavailable: 'La vérification de sécurité n’est pas disponible. Veuillez réessayer.',
   security_verification: 'Vérification de sécurité',
   loading: 'Chargement',
+  startup_error_title: 'SKYHARBOR Token ne peut pas démarrer',
   register_username_taken: 'Ce nom de compte est déjà pris. Choisissez-en un autre.',
   register_email_taken: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
   email_code_invalid:

@@ -61,6 +61,7 @@ export const ja: StringTable = {
   turnstile_unavailable: 'セキュリティ確認を利用できません。もう一度お試しください。',
   security_verification: 'セキュリティ確認',
   loading: '読み込み中',
+  startup_error_title: 'SKYHARBOR Tokenを起動できません',
   register_username_taken: 'このアカウント名はすでに使われています。別の名前を選んでください。',
   register_email_taken: 'このメールアドレスはすでに別のアカウントで使われています。',
   email_code_invalid:

@@ -57,6 +57,7 @@ export const ko: StringTable = {
   turnstile_unavailable: '보안 확인을 사용할 수 없습니다. 다시 시도해 주세요.',
   security_verification: '보안 확인',
   loading: '불러오는 중',
+  startup_error_title: 'SKYHARBOR Token을 시작할 수 없습니다',
   register_username_taken: '이미 사용 중인 계정 이름입니다. 다른 이름을 선택해 주세요.',
   register_email_taken: '이 이메일은 이미 다른 계정에서 사용 중입니다.',
   email_code_invalid:

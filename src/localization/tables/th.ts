@@ -55,6 +55,7 @@ export const th: StringTable = {
   turnstile_unavailable: 'การยืนยันความปลอดภัยไม่พร้อมใช้งาน โปรดลองอีกครั้ง',
   security_verification: 'การยืนยันความปลอดภัย',
   loading: 'กำลังโหลด',
+  startup_error_title: 'ไม่สามารถเริ่ม SKYHARBOR Token ได้',
   register_username_taken: 'ชื่อบัญชีนี้มีผู้ใช้แล้ว โปรดเลือกชื่ออื่น',
   register_email_taken: 'อีเมลนี้ถูกใช้กับบัญชีอื่นแล้ว',
   email_code_invalid: 'รหัสยืนยันทางอีเมลไม่ถูกต้อง โปรดตรวจสอบอีเมลล่าสุดแล้วลองอีกครั้ง',

@@ -56,6 +56,7 @@ export const zhHant: StringTable = {
   turnstile_unavailable: '安全驗證目前無法使用，請再試一次。',
   security_verification: '安全驗證',
   loading: '載入中',
+  startup_error_title: '無法啟動 SKYHARBOR Token',
   register_username_taken: '此帳號名稱已被使用，請換一個。',
   register_email_taken: '此電子郵件已被其他帳號使用。',
   email_code_invalid: '電子郵件驗證碼不正確。請查看最新的郵件後再試一次。',

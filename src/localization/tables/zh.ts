@@ -56,6 +56,7 @@ export const zh: StringTable = {
   turnstile_unavailable: '安全验证暂不可用，请重试。',
   security_verification: '安全验证',
   loading: '正在加载',
+  startup_error_title: '无法启动 SKYHARBOR Token',
   register_username_taken: '此账号名已被使用，请换一个。',
   register_email_taken: '此邮箱已被其他账号使用。',
   email_code_invalid: '邮箱验证码不正确。请查看最新的邮件后重试。',
