@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { rememberActivated } from '../core/ui/accessibility-focus';
 import { buttonContentStyle, buttonStyle } from './skyharbor-theme';
 
 export interface SkyharborButtonProps {
@@ -40,6 +41,7 @@ export function SkyharborButton({
   children,
 }: SkyharborButtonProps) {
   const { colors } = useTheme();
+  const view = useRef<View>(null);
   const contained = mode === 'contained';
   const labelColor = disabled
     ? colors.onSurfaceDisabled
@@ -58,7 +60,14 @@ export function SkyharborButton({
   return (
     <View style={[styles.container, buttonStyle, frame, style]} testID={`${testID}-container`}>
       <TouchableRipple
-        onPress={onPress}
+        ref={view}
+        onPress={
+          onPress &&
+          (() => {
+            rememberActivated(view.current);
+            onPress();
+          })
+        }
         disabled={disabled}
         role="button"
         accessibilityLabel={accessibilityLabel}

@@ -11,5 +11,28 @@ export function moveAccessibilityFocus(target: object | null | undefined): void 
     (target as unknown as { focus?: () => void }).focus?.();
     return;
   }
-  AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+  try {
+    AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+  } catch {
+    // A view gone from the screen meanwhile takes no focus; the screen reader stays where it is.
+  }
+}
+
+/** The control the user activated last, while nothing has taken it yet. */
+let activated: object | null = null;
+
+/**
+ * Remembers the control the user just activated (a button's view), so that on the phone a
+ * dialog it opens can give TalkBack back to it when it closes: Android does not tell the app
+ * where TalkBack's focus is.
+ */
+export function rememberActivated(view: object | null): void {
+  activated = view;
+}
+
+/** The control activated last, once: the next taker gets nothing until another is activated. */
+export function takeActivated(): object | null {
+  const view = activated;
+  activated = null;
+  return view;
 }

@@ -1,7 +1,7 @@
 import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { moveAccessibilityFocus } from './accessibility-focus';
+import { moveAccessibilityFocus, takeActivated } from './accessibility-focus';
 import { firstHeading, focusIsLost, focusQuietly, returnFocus, tabbables } from './web-focus';
 
 /**
@@ -111,15 +111,25 @@ function useWebFocusTrap(container: { current: View | null }, onEscape?: () => v
 const TALKBACK_SETTLE_MS = 100;
 
 /**
- * On the phone, takes TalkBack to the dialog's title when it opens: Android has no dialog role
- * that would move it there, and the screens behind are hidden from it meanwhile.
+ * On the phone, takes TalkBack to the dialog's title when it opens (Android has no dialog role
+ * that would move it there, and the screens behind are hidden from it meanwhile) and back to
+ * the control that opened it when it closes.
  */
 function useTalkBackFocus(): (view: object | null) => void {
   const title = useRef<object | null>(null);
+  // Taken once per dialog: the effect runs again when the dialog is shown again (StrictMode),
+  // and the opener stays the same.
+  const opener = useRef<object | null | undefined>(undefined);
   useEffect(() => {
     if (Platform.OS === 'web') return;
+    if (opener.current === undefined) opener.current = takeActivated();
     const timer = setTimeout(() => moveAccessibilityFocus(title.current), TALKBACK_SETTLE_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      const back = opener.current;
+      // Once the dialog's window is gone, TalkBack can land on the screen behind it again.
+      setTimeout(() => moveAccessibilityFocus(back), TALKBACK_SETTLE_MS);
+    };
   }, []);
   const [register] = useState(() => (view: object | null) => {
     title.current = view;

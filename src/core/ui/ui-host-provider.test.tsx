@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { SkyharborButton } from '../../design-system/skyharbor-button';
 import { render } from '../../testing/render';
 import { DialogFrame } from './dialog-frame';
 import { MESSAGE_DURATION_MS } from './snackbar-messenger';
@@ -239,6 +246,42 @@ describe('dialogs', () => {
     fireEvent.press(screen.getByText('yes'));
     await act(async () => {});
     expect(screen.getByText('ask')).toBeOnTheScreen();
+  });
+
+  it('takes TalkBack to the title when it opens, and back to the button that opened it after', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const host = createUiHost({ setSensitiveScreen: async () => {} });
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    render(
+      <UiHostProvider host={host}>
+        <SkyharborButton
+          testID="opener"
+          onPress={() =>
+            void host.dialogs.show<string>((close) => (
+              <DialogFrame title="Remove?" actions={<Button onPress={() => close()}>no</Button>}>
+                This cannot be undone.
+              </DialogFrame>
+            ))
+          }
+        >
+          ask
+        </SkyharborButton>
+      </UiHostProvider>,
+      { host },
+    );
+    fireEvent.press(screen.getByTestId('opener'));
+    await screen.findByText('Remove?');
+    await settle();
+    const opener = focus.mock.calls.length;
+    expect(opener).toBeGreaterThan(0);
+    const title = focus.mock.calls[opener - 1][0];
+    fireEvent.press(screen.getByText('no'));
+    await settle();
+    const back = focus.mock.calls[focus.mock.calls.length - 1][0];
+    expect(back).not.toBe(title);
+    expect(back).toBeTruthy();
+    expect(screen.getByTestId('opener')).toBeOnTheScreen();
+    focus.mockRestore();
   });
 
   it.each([
