@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { render } from '../testing/render';
 import {
@@ -46,8 +46,32 @@ function barSize() {
   return StyleSheet.flatten(row.parent!.parent!.props.style);
 }
 
+const ICON_OF = Object.fromEntries(ITEMS.map((item) => [item.label, item.icon]));
+
+function labelOf(label: string) {
+  return screen.getByTestId(`bottom-navigation-${ICON_OF[label]}-label`);
+}
+
 function labelStyle(label: string) {
-  return StyleSheet.flatten(screen.getByText(label).props.style);
+  return StyleSheet.flatten(labelOf(label).props.style);
+}
+
+/** Lays the entry of `label` out `entryWidth` wide, its runs of words as `runWidths` say. */
+function layOut(label: string, entryWidth: number, runWidths: (text: string) => number) {
+  const icon = ICON_OF[label];
+  fireEvent(screen.getByTestId(`bottom-navigation-${icon}`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: entryWidth, height: 60 } },
+  });
+  // Hidden from assistive technology, as it is nothing to read.
+  const measure = screen.getByTestId(`bottom-navigation-${icon}-measure`, {
+    includeHiddenElements: true,
+  });
+  for (const run of within(measure).UNSAFE_getAllByType(Text)) {
+    const text = String(run.props.children).replace(/\u2060/gu, '');
+    fireEvent(run, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: runWidths(text), height: 9 } },
+    });
+  }
 }
 
 function iconSize(icon: string) {
@@ -86,7 +110,7 @@ describe('FrostedBottomNavigation', () => {
   it('lets a label take more lines when the text is larger than normal', () => {
     // The test environment's window reports text at 2×.
     bar(0);
-    expect(screen.getByText('Wayfarers Plaza').props.numberOfLines).toBeUndefined();
+    expect(labelOf('Wayfarers Plaza').props.numberOfLines).toBeUndefined();
   });
 
   it.each([
@@ -103,6 +127,62 @@ describe('FrostedBottomNavigation', () => {
     });
     bar();
     expect(barSize()).toMatchObject({ minHeight: height });
+  });
+
+  it('holds each word of a label together with word joiners, its name left whole', () => {
+    bar();
+    expect(labelOf('Wayfarers Plaza').props.children).toBe(
+      'W\u2060a\u2060y\u2060f\u2060a\u2060r\u2060e\u2060r\u2060s P\u2060l\u2060a\u2060z\u2060a',
+    );
+    expect(screen.getByRole('button', { name: 'Wayfarers Plaza' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    // At 320 px an entry is about 55 wide: 51 for the label, less 1 for rounding.
+    ['a word that fits keeps the size', 'Museum', 55, () => 40, 9],
+    ['a word wider than the entry shrinks the type to fit', 'Museum', 55, () => 56, (9 * 50) / 56],
+    ['but never below the least readable size', 'Museum', 55, () => 90, 7.5],
+    [
+      'words that wrap onto two lines keep the size',
+      'Wayfarers Plaza',
+      55,
+      (text: string) => (text === 'Wayfarers Plaza' ? 70 : text === 'Wayfarers' ? 45 : 28),
+      9,
+    ],
+    [
+      'a third line makes the type smaller',
+      'Wayfarers Plaza',
+      55,
+      (text: string) => (text === 'Wayfarers Plaza' ? 70 : text === 'Wayfarers' ? 54 : 28),
+      (9 * 50) / 54,
+    ],
+  ])('%s', (_what, label, entryWidth, runWidths, size) => {
+    setScreenWidth(320);
+    bar();
+    layOut(label, entryWidth, runWidths);
+    expect(labelStyle(label).fontSize).toBeCloseTo(size);
+    expect(labelStyle(label).lineHeight).toBeCloseTo(size);
+    // The runs are measured once; the measuring texts go.
+    expect(
+      screen.queryByTestId(`bottom-navigation-${ICON_OF[label]}-measure`, {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
+  });
+
+  it('with large text lets the words wrap onto more lines before it shrinks them', () => {
+    // Text at 2×: 'Wayfarers' 96 wide at 18 (drawn) in an entry 55 wide shrinks to 50 / 96.
+    act(() => {
+      Dimensions.set({
+        window: { ...original, width: 320, fontScale: 2 },
+        screen: { ...original, width: 320, fontScale: 2 },
+      });
+    });
+    bar();
+    layOut('Wayfarers Plaza', 55, (text) =>
+      text === 'Wayfarers Plaza' ? 150 : text === 'Wayfarers' ? 96 : 56,
+    );
+    expect(labelStyle('Wayfarers Plaza').fontSize).toBeCloseTo((9 * 50) / 96);
   });
 
   it('is the navigation landmark of the page', () => {
@@ -123,7 +203,7 @@ describe('FrostedBottomNavigation', () => {
   it('draws labels on at most two lines without an ellipsis, bold only when selected', () => {
     setScreenWidth(original.width);
     bar(0);
-    const label = screen.getByText('Wayfarers Plaza');
+    const label = labelOf('Wayfarers Plaza');
     expect(label.props.numberOfLines).toBe(2);
     expect(label.props.ellipsizeMode).toBe('clip');
     expect(labelStyle('Home').fontWeight).toBe('700');

@@ -4,18 +4,28 @@ import {
   Easing,
   Pressable,
   StyleSheet,
+  Text,
   View,
+  type LayoutChangeEvent,
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { selectedState } from '../core/ui/accessibility-props';
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY, selectedState } from '../core/ui/accessibility-props';
 import { useMotionDuration } from '../core/ui/reduce-motion';
 import { AppIcon, type IconName } from './app-icon';
 import { argbAlpha, argbColor, argbOpaque } from './argb-color';
 import { FrostedBlur } from './frosted-blur';
+import {
+  drawnSpan,
+  fittedScale,
+  labelName,
+  labelWords,
+  spansToMeasure,
+  type LabelWord,
+} from './label-fit';
 
 export type NavigationIcon = IconName;
 
@@ -45,6 +55,16 @@ export const ENTRY_COLORS = {
   gradientEnd: '#40399BDD',
   border: '#66E8CF83',
 } as const;
+
+/**
+ * The least size a label's type takes to keep its words whole, in pixels as drawn (after the
+ * platform's text size).
+ */
+export const MIN_LABEL_SIZE = 7.5;
+/** An entry's padding on either side of its label. */
+const ENTRY_PADDING = 2;
+/** Room left beside a label's longest line for the rounding of its measured widths. */
+const FIT_SLACK = 1;
 
 const SELECTED_SCALE = 1.08;
 const BAR_RADIUS = 24;
@@ -107,6 +127,7 @@ export function FrostedBottomNavigation({
               selected={index === selectedIndex}
               compact={layout.compact}
               largeText={fontScale > 1}
+              fontScale={fontScale}
               duration={duration}
               onTap={() => onSelected(index)}
             />
@@ -123,6 +144,7 @@ function NavigationButton({
   selected,
   compact,
   largeText,
+  fontScale,
   duration,
   onTap,
 }: {
@@ -131,6 +153,7 @@ function NavigationButton({
   compact: boolean;
   /** The platform's text is larger than normal: the label may take more than two lines. */
   largeText: boolean;
+  fontScale: number;
   duration: number;
   onTap: () => void;
 }) {
@@ -177,13 +200,17 @@ function NavigationButton({
     [progress],
   );
   const gradientId = `entry-gradient-${item.icon}`;
+  const fit = useLabelFit(item.label, metrics.label, largeText ? Infinity : 2, fontScale);
+  const labelSize = metrics.label * fit.scale;
 
   return (
     <Pressable
       onPress={onTap}
+      onLayout={fit.onEntryLayout}
       style={styles.entry}
       role="button"
-      aria-label={item.label}
+      // Named by the label as it reads: without the places where it may break.
+      aria-label={labelName(item.label)}
       {...selectedState(selected, 'page')}
       testID={`bottom-navigation-${item.icon}`}
     >
@@ -232,23 +259,116 @@ function NavigationButton({
       </Animated.View>
       <Animated.Text
         numberOfLines={largeText ? undefined : 2}
-        // A long word that must wrap (large text) breaks at a syllable, with a hyphen.
-        android_hyphenationFrequency="normal"
         ellipsizeMode="clip"
         style={[
           styles.label,
           {
             color: labelColor,
-            fontSize: metrics.label,
-            lineHeight: metrics.label,
+            fontSize: labelSize,
+            lineHeight: labelSize,
             fontWeight: selected ? '700' : '500',
           },
         ]}
+        testID={`bottom-navigation-${item.icon}-label`}
       >
-        {item.label}
+        {fit.text}
       </Animated.Text>
+      {fit.measuring.length > 0 && (
+        <View
+          pointerEvents="none"
+          style={styles.measure}
+          {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+          testID={`bottom-navigation-${item.icon}-measure`}
+        >
+          {fit.measuring.map((run) => (
+            <Text
+              key={run.key}
+              onLayout={run.onLayout}
+              style={[
+                styles.label,
+                // Measured bold, as when selected: the size stays when the selection moves.
+                { fontSize: metrics.label, lineHeight: metrics.label, fontWeight: '700' },
+              ]}
+            >
+              {run.text}
+            </Text>
+          ))}
+        </View>
+      )}
     </Pressable>
   );
+}
+
+/**
+ * The size of an entry's label: its type shrinks (down to `MIN_LABEL_SIZE` as drawn) when a
+ * word of it is wider than the entry, or when it needs more than `maxLines` lines, so that it
+ * wraps only between words. Its runs of words are measured once, at the label's own size, by
+ * texts nobody sees; the entry's width is measured as it is laid out.
+ */
+function useLabelFit(label: string, size: number, maxLines: number, fontScale: number) {
+  const words = useMemo(() => labelWords(label), [label]);
+  const runs = useMemo(
+    () =>
+      spansToMeasure(words.length).map(({ from, to }) => ({
+        key: `${from}-${to}`,
+        text: drawnSpan(words, from, to),
+      })),
+    [words],
+  );
+  const measureKey = `${size}:${fontScale}:${label}`;
+  const [widths, setWidths] = useState<{ key: string; of: Readonly<Record<string, number>> }>({
+    key: measureKey,
+    of: {},
+  });
+  const [entryWidth, setEntryWidth] = useState(0);
+  const measured = widths.key === measureKey ? widths.of : {};
+  const complete = runs.every((run) => measured[run.key] !== undefined);
+
+  const measuring = useMemo(
+    () =>
+      complete
+        ? []
+        : runs.map((run) => ({
+            ...run,
+            onLayout: (event: LayoutChangeEvent) => {
+              const width = event.nativeEvent.layout.width;
+              setWidths((current) => {
+                const of = current.key === measureKey ? current.of : {};
+                return of[run.key] === width
+                  ? current
+                  : { key: measureKey, of: { ...of, [run.key]: width } };
+              });
+            },
+          })),
+    [complete, runs, measureKey],
+  );
+
+  const scale =
+    complete && entryWidth > 0
+      ? fitScale(words, measured, entryWidth, maxLines, MIN_LABEL_SIZE / (size * fontScale))
+      : 1;
+  return {
+    text: drawnSpan(words, 0, words.length - 1),
+    scale,
+    measuring,
+    onEntryLayout: (event: LayoutChangeEvent) => setEntryWidth(event.nativeEvent.layout.width),
+  };
+}
+
+function fitScale(
+  words: readonly LabelWord[],
+  measured: Readonly<Record<string, number>>,
+  entryWidth: number,
+  maxLines: number,
+  minScale: number,
+): number {
+  return fittedScale({
+    count: words.length,
+    width: (from, to) => measured[`${from}-${to}`] ?? 0,
+    available: entryWidth - 2 * ENTRY_PADDING - FIT_SLACK,
+    maxLines,
+    minScale,
+  });
 }
 
 const absolute: ViewStyle = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 };
@@ -267,7 +387,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
+    paddingHorizontal: ENTRY_PADDING,
     gap: 4,
   },
   highlight: { ...absolute, borderRadius: ENTRY_RADIUS, overflow: 'hidden' },
@@ -279,4 +399,13 @@ const styles = StyleSheet.create({
   },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', includeFontPadding: false },
+  // Wide enough that no measured run wraps; drawn nowhere (the bar clips it, and it is clear).
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 4000,
+    opacity: 0,
+    alignItems: 'flex-start',
+  },
 });

@@ -128,7 +128,7 @@ export const ja: StringTable = {
     '認証コードはSKYHARBORサービスの時刻に合わせています。このデバイスの時刻がずれています。',
   public_loading: 'SKYHARBOR公式コンテンツを読み込んでいます…',
   sign_in: 'SKYHARBORにログイン',
-  community: '旅人の広場',
+  community: '旅人の\u200B広場',
   faq: 'よくある質問',
   official_game_website: 'ゲーム公式ウェブサイト',
   download_game: 'ゲームをダウンロード',

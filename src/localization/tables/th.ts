@@ -117,7 +117,7 @@ export const th: StringTable = {
   clock_follows_service: 'รหัสยืนยันใช้เวลาของบริการ SKYHARBOR เนื่องจากเวลาของอุปกรณ์นี้คลาดเคลื่อน',
   public_loading: 'กำลังโหลดเนื้อหาอย่างเป็นทางการของ SKYHARBOR…',
   sign_in: 'เข้าสู่ระบบ SKYHARBOR',
-  community: 'ลานนักเดินทาง',
+  community: 'ลาน\u200Bนักเดินทาง',
   faq: 'คำถามที่พบบ่อย',
   official_game_website: 'เว็บไซต์เกมอย่างเป็นทางการ',
   download_game: 'ดาวน์โหลดเกม',
