@@ -224,8 +224,11 @@ export default async function accessibilityJourney({ page, baseUrl }) {
       async () => (await page.evaluate(() => document.documentElement.lang)) === lang,
       `the document language ${lang}`,
     );
-    await page.getByTestId('bottom-navigation').getByText(security, { exact: true }).waitFor();
-    const label = page.getByTestId('bottom-navigation').getByText(security, { exact: true });
+    await page
+      .getByTestId('bottom-navigation')
+      .getByRole('button', { name: security, exact: true })
+      .waitFor();
+    const label = page.getByTestId('bottom-navigation-shield-outline-label');
     assert.equal(
       await label.evaluate((text) => {
         const style = getComputedStyle(text);

@@ -2,7 +2,7 @@
 // card reads "Signed out", signing in from it turns it to "Signed in" with the security
 // buttons; the more page's language drop-down switches the whole app to Japanese (the more
 // page, the bottom bar, the home page) and back to English.
-import { assert, devPost, tapTab } from '../support.mjs';
+import { assert, devPost, tapTab, waitUntil } from '../support.mjs';
 
 export const name =
   'home and more: the account card follows a sign-in from it, the language switches the whole app';
@@ -18,6 +18,16 @@ async function expectText(locator, text, what) {
   await locator.filter({ hasText: text }).waitFor({ timeout: STEP_TIMEOUT_MS });
   const shown = (await locator.innerText()).trim();
   check(shown.includes(text), `${what} reads "${shown}", not "${text}"`);
+}
+
+/** Waits until the home tab's label reads `text` (its words are drawn with word joiners). */
+async function expectTabLabel(page, text) {
+  const label = page.getByTestId('bottom-navigation-home-outline-label');
+  await waitUntil(
+    async () => (await label.innerText()).replaceAll('\u2060', '').trim() === text,
+    `the home tab to read "${text}"`,
+    STEP_TIMEOUT_MS,
+  );
 }
 
 async function chooseLanguage(page, tag) {
@@ -68,7 +78,7 @@ export default async function homeJourney({ page, baseUrl, screenshot }) {
   await chooseLanguage(page, 'ja');
   await page.getByRole('heading', { name: 'その他' }).waitFor({ timeout: STEP_TIMEOUT_MS });
   await expectText(page.getByTestId('more-language-value'), '日本語', 'The language drop-down');
-  await expectText(page.getByTestId('bottom-navigation-home-outline'), 'ホーム', 'The home tab');
+  await expectTabLabel(page, 'ホーム');
   await tapTab(page, 'ホーム');
   await expectText(status, 'ログイン中', 'The status chip');
   await expectText(
@@ -83,5 +93,5 @@ export default async function homeJourney({ page, baseUrl, screenshot }) {
   await tapTab(page, 'その他');
   await chooseLanguage(page, 'en');
   await page.getByRole('heading', { name: 'More' }).waitFor({ timeout: STEP_TIMEOUT_MS });
-  await expectText(page.getByTestId('bottom-navigation-home-outline'), 'Home', 'The home tab');
+  await expectTabLabel(page, 'Home');
 }
