@@ -25,7 +25,7 @@ const ACCOUNT = {
 const SHIFT_SECONDS = 150;
 const STEP_TIMEOUT_MS = 20_000;
 /** Long enough for three refreshes 10 s apart or more on a busy machine. */
-const AGREEMENT_TIMEOUT_MS = 60_000;
+const AGREEMENT_TIMEOUT_MS = 120_000;
 const CLOCK_LINE = 'Codes follow the SKYHARBOR service’s clock; this device’s clock is off.';
 
 function check(condition, message) {

@@ -43,10 +43,10 @@ export const th: StringTable = {
   register_shared_account: 'สร้างบัญชี SKYHARBOR สำหรับเว็บไซต์ เกม และ SKYHARBOR Token',
   register_read_policies: 'โปรดอ่านเอกสารฉบับปัจจุบันก่อนดำเนินการต่อ',
   register_policy_player_rules: 'กฎสำหรับผู้ใช้',
-  register_policy_privacy: 'นโยบายความเป็นส่วนตัว',
+  register_policy_privacy: 'นโยบายความเป็นส่วน⁠ตัว',
   register_policy_data_processing: 'ประกาศเกี่ยวกับการประมวลผลข้อมูล',
   register_accept_rules: 'ฉันยอมรับกฎสำหรับผู้ใช้',
-  register_accept_privacy: 'ฉันยอมรับนโยบายความเป็นส่วนตัว',
+  register_accept_privacy: 'ฉันยอมรับนโยบายความเป็นส่วน⁠ตัว',
   register_cross_border: 'ฉันยอมรับประกาศเกี่ยวกับการโอนข้อมูลข้ามพรมแดนที่แสดงไว้',
   register_code_sent: 'ส่งรหัสยืนยันไปยังอีเมลของคุณแล้ว',
   registration_form_invalid: 'โปรดตรวจสอบชื่อบัญชี อีเมล รหัสผ่าน อายุ และภูมิภาค',
@@ -241,7 +241,7 @@ export const th: StringTable = {
   continue_action: 'ดำเนินการต่อ',
   privacy_summary:
     'SKYHARBOR Token จัดการข้อมูลความปลอดภัยของบัญชี ชุมชน และพิพิธภัณฑ์ คีย์สำหรับสร้างรหัสจะอยู่บนอุปกรณ์นี้เท่านั้น และไม่ถูกนำไปใช้สร้างโปรไฟล์เพื่อการโฆษณา',
-  privacy_policy: 'นโยบายความเป็นส่วนตัว',
+  privacy_policy: 'นโยบายความเป็นส่วน⁠ตัว',
   terms_of_service: 'ข้อกำหนดในการให้บริการ',
   official_website: 'เว็บไซต์อย่างเป็นทางการ',
 };
