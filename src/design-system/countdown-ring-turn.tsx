@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
 import { PageVisibilityContext } from '../core/ui/page-visibility';
 import {
@@ -7,7 +7,7 @@ import {
   RING_WINDOW_MS,
   WINDOW_SECONDS,
   windowElapsedMs,
-  type RingLayer,
+  type RingTurnProps,
 } from './countdown-ring-turns';
 
 const HALF = WINDOW_SECONDS / 2;
@@ -19,17 +19,7 @@ const INPUT = [0, HALF, WINDOW_SECONDS];
  * with no work of the JavaScript thread until the window ends. It runs only while its page
  * shows.
  */
-export function RingTurn({
-  layer,
-  windowEndsAt,
-  style,
-  children,
-}: {
-  layer: RingLayer;
-  windowEndsAt: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+export function RingTurn({ layer, windowEndsAt, style, children }: RingTurnProps) {
   const visible = useContext(PageVisibilityContext);
   const [elapsed] = useState(
     () => new Animated.Value(Math.floor(windowElapsedMs(windowEndsAt, Date.now()) / 1000)),

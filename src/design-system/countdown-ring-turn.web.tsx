@@ -1,7 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { layerRotation, windowElapsedMs, type RingLayer } from './countdown-ring-turns';
+import {
+  layerRotation,
+  windowElapsedMs,
+  type RingLayer,
+  type RingTurnProps,
+} from './countdown-ring-turns';
 
 const turn = (layer: RingLayer, seconds: number) => ({
   transform: `rotate(${layerRotation(layer, seconds)}deg)`,
@@ -45,17 +50,7 @@ const styles = StyleSheet.create({
  * stands when the layer is first drawn (a negative delay). A page hidden with `display: none`
  * runs no animation at all; shown again, its ring draws the layers anew from that moment.
  */
-export function RingTurn({
-  layer,
-  windowEndsAt,
-  style,
-  children,
-}: {
-  layer: RingLayer;
-  windowEndsAt: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+export function RingTurn({ layer, windowEndsAt, style, children }: RingTurnProps) {
   // A running animation keeps its start, so the delay is taken once: the ring draws the
   // layers afresh for each window and each time its page shows again.
   const [delayMs] = useState(() => -windowElapsedMs(windowEndsAt, Date.now()));

@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /**
  * How the code ring empties over one 60-second window, as turns of three layers: the arc is
  * drawn by two half rings, each seen through a clip of its own half of the ring and turned
@@ -12,6 +15,14 @@ const DEGREES_PER_SECOND = 360 / WINDOW_SECONDS;
 const HALF = WINDOW_SECONDS / 2;
 
 export type RingLayer = 'firstHalf' | 'secondHalf' | 'head';
+
+/** What both platforms' `RingTurn` draw: one turning layer of the ring for one code window. */
+export interface RingTurnProps {
+  layer: RingLayer;
+  windowEndsAt: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
 
 export const RING_LAYERS: readonly RingLayer[] = ['firstHalf', 'secondHalf', 'head'];
 
