@@ -121,6 +121,20 @@ describe('ClockOffsetEstimator', () => {
     expect(after.uncertaintySeconds).toBe(tight.uncertaintySeconds);
   });
 
+  it('reaches an estimate when a burst of quick answers is followed by slower ones', () => {
+    // A full set of narrow samples within 3 s, then answers with longer round trips: the
+    // newest is never the one dropped, so the kept samples come to span 10 s.
+    const estimator = new ClockOffsetEstimator();
+    for (let i = 0; i < MAX_KEPT_SAMPLES; i++) {
+      estimator.add(exchange(-150_000, T0 + i * 400, 20, 10));
+    }
+    expect(estimator.estimate()).toBeNull();
+    for (let i = 1; i <= 3; i++) estimator.add(exchange(-150_000, T0 + i * 5_000, 600, 300));
+    const found = estimator.estimate()!;
+    expect(found.offsetSeconds).toBeCloseTo(-150, 0);
+    expect(found.samples).toBe(MAX_KEPT_SAMPLES);
+  });
+
   it('sets stray answers aside and starts afresh only when three agree with each other', () => {
     const estimator = new ClockOffsetEstimator();
     for (const at of [0, 5_000, 10_000]) estimator.add(exchange(150_000, T0 + at));

@@ -7,9 +7,9 @@
  * may be up to one second later than its text says. So the offset lies in
  * [date − received, date + 1 s − sent]. Every such interval holds the true offset while neither
  * clock jumps, so the estimate is the intersection of the samples kept; its half-width is the
- * uncertainty. The narrowest samples (quickest round trips) are kept; an answer that does not
- * fit them is set aside, and only as many agreeing with it as an estimate needs replace them (a
- * clock that was changed). An estimate needs `MIN_AGREEING_ANSWERS` answers that agree, the
+ * uncertainty. The narrowest samples (quickest round trips) are kept, and always the newest; an
+ * answer that does not fit them is set aside, and only as many agreeing with it as an estimate
+ * needs replace them (a clock that was changed). An estimate needs `MIN_AGREEING_ANSWERS` answers that agree, the
  * first and last received at least `MIN_AGREEMENT_SPAN_MS` apart: a burst of answers, or two
  * answers of a hostile network, decide nothing.
  */
@@ -180,8 +180,10 @@ export class ClockOffsetEstimator {
   private keep(interval: Kept): void {
     this.kept.push(interval);
     if (this.kept.length > MAX_KEPT_SAMPLES) {
+      // The newest stays whatever its width: dropping it would freeze the time the kept
+      // samples span, and a burst of quick answers would then never make an estimate.
       let widest = 0;
-      for (let i = 1; i < this.kept.length; i++) {
+      for (let i = 1; i < this.kept.length - 1; i++) {
         if (width(this.kept[i]) > width(this.kept[widest])) widest = i;
       }
       this.kept.splice(widest, 1);
