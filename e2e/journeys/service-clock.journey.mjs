@@ -26,6 +26,7 @@ const SHIFT_SECONDS = 150;
 const STEP_TIMEOUT_MS = 20_000;
 /** Long enough for three refreshes 10 s apart or more on a busy machine. */
 const AGREEMENT_TIMEOUT_MS = 120_000;
+const REFRESH_PACE_MS = 2_000;
 const CLOCK_LINE = 'Codes follow the SKYHARBOR service’s clock; this device’s clock is off.';
 
 function check(condition, message) {
@@ -103,11 +104,16 @@ export default async function serviceClockJourney({ page, baseUrl, screenshot })
   // agree again (three, at least 10 s apart), the line goes and the code follows the device's
   // clock.
   await devJson(baseUrl, '/dev/clock', { method: 'DELETE' });
+  // Refreshes a user's pace apart, not a burst: the agreement needs answers 10 s apart.
   const refresh = page.getByTestId('token-header-refresh');
+  let refreshedAt = 0;
   await waitUntil(
     async () => {
       if ((await page.getByTestId('token-clock-note').count()) === 0) return true;
-      if (await refresh.isEnabled()) await refresh.click();
+      if (Date.now() - refreshedAt >= REFRESH_PACE_MS && (await refresh.isEnabled())) {
+        refreshedAt = Date.now();
+        await refresh.click();
+      }
       return false;
     },
     'the clock line to go after the shift ended',
