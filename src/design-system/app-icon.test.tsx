@@ -45,5 +45,7 @@ describe('AppIcon', () => {
       ICON_PATHS['timer-sand'],
       ICON_PATHS['checkbox-marked'],
     ]);
+    // The check box animates in; unmounting ends the animation within the test.
+    view.unmount();
   });
 });
