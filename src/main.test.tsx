@@ -49,7 +49,7 @@ describe('SkyharborTokenBootstrapState start-up', () => {
     ['de', 'SKYHARBOR Token kann nicht starten'],
   ])(
     'shows the start-up error screen, titled in %s, with the reason, when the build is unfit',
-    (languageCode, title) => {
+    async (languageCode, title) => {
       const refused = {
         ...platform({ languageCode }),
         config: () => {
@@ -57,7 +57,7 @@ describe('SkyharborTokenBootstrapState start-up', () => {
         },
       };
       render(<SkyharborTokenApp platform={refused} />);
-      expect(screen.getByTestId('startup-error')).toBeTruthy();
+      expect(await screen.findByTestId('startup-error')).toBeTruthy();
       expect(screen.getByText(title)).toBeTruthy();
       expect(
         screen.getByText('The app manifest was generated for development, but …'),
@@ -106,6 +106,19 @@ describe('SkyharborTokenBootstrapState start-up', () => {
     late.resolve('de');
     await flushPromises();
     expect(gone._locale.languageCode).toBe('ko');
+
+    // Stored texts that cannot be loaded leave the device's language.
+    const unloadable = jest
+      .spyOn(AppStrings, 'load')
+      .mockRejectedValueOnce(new Error('chunk not fetched'));
+    const offline = new SkyharborTokenBootstrapState(
+      platform({ languageCode: 'fr' }, new MemoryStore({ 'preferences.locale': 'th' })),
+    );
+    offline.initState();
+    await flushPromises();
+    expect(unloadable).toHaveBeenCalledWith(expect.objectContaining({ languageCode: 'th' }));
+    expect(offline._locale.languageCode).toBe('fr');
+    unloadable.mockRestore();
   });
 
   it('keeps a language the user picks while the stored tag is still being read', async () => {
@@ -212,6 +225,8 @@ describe('SkyharborTokenBootstrapState services', () => {
 });
 
 describe('SkyharborTokenBootstrapState._changeLocale', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('redraws before anything is stored, then stores the tag', async () => {
     const { state, store } = rootWith({ signedIn: false });
     await flushPromises();
@@ -277,6 +292,49 @@ describe('SkyharborTokenBootstrapState._changeLocale', () => {
     expect(state._locale.languageCode).toBe('ja');
     expect(store.values.get('preferences.locale')).toBe('ja');
     expect(state._host.messenger.getSnapshot()).toBeNull();
+  });
+
+  it('a language whose texts are not there yet shows once they are loaded, in one redraw', async () => {
+    const { state, store } = rootWith({ signedIn: false });
+    await flushPromises();
+    const table = deferred<void>();
+    jest.spyOn(AppStrings, 'isLoaded').mockReturnValue(false);
+    const load = jest.spyOn(AppStrings, 'load').mockReturnValueOnce(table.promise);
+    const shown: string[] = [];
+    state.subscribe(() => shown.push(state._locale.languageCode));
+    const change = state._changeLocale({ languageCode: 'ko' });
+    await flushPromises();
+    expect(load).toHaveBeenCalledWith({ languageCode: 'ko' });
+    expect([shown, state._locale.languageCode]).toEqual([[], 'en']);
+    expect(store.values.get('preferences.locale')).toBeUndefined();
+    table.resolve();
+    await change;
+    expect(shown).toEqual(['ko']);
+    expect(store.values.get('preferences.locale')).toBe('ko');
+  });
+
+  it('texts that cannot be loaded keep the language, with a message; a later choice meanwhile stands', async () => {
+    const { state, store } = rootWith({ signedIn: false, device: { languageCode: 'de' } });
+    await flushPromises();
+    jest.spyOn(AppStrings, 'isLoaded').mockReturnValue(false);
+    const first = deferred<void>();
+    jest
+      .spyOn(AppStrings, 'load')
+      .mockReturnValueOnce(Promise.reject(new Error('chunk not fetched')))
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(undefined);
+    await state._changeLocale({ languageCode: 'th' });
+    expect(state._locale.languageCode).toBe('de');
+    expect(store.values.get('preferences.locale')).toBeUndefined();
+    expect(state._host.messenger.getSnapshot()?.text).toBe(de.network_error);
+
+    // Of two choices whose texts arrive out of order, the later one is shown.
+    const slow = state._changeLocale({ languageCode: 'fr' });
+    await state._changeLocale({ languageCode: 'ja' });
+    first.resolve();
+    await slow;
+    expect(state._locale.languageCode).toBe('ja');
+    expect(store.values.get('preferences.locale')).toBe('ja');
   });
 
   it('a failed session check after the store is ignored, the new language stands', async () => {

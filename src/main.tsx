@@ -278,18 +278,38 @@ export class SkyharborTokenBootstrapState {
       return;
     }
     if (!this.mounted || tag === null || this.chosen) return;
-    this._setLocale(AppStrings.fromTag(tag));
+    const locale = AppStrings.fromTag(tag);
+    try {
+      await AppStrings.load(locale);
+    } catch {
+      return;
+    }
+    if (!this.mounted || this.chosen) return;
+    this._setLocale(locale);
   }
 
   /**
-   * The user's choice of language: shown at once, then stored, then sent to the account when
-   * a session exists. A choice that cannot be stored is taken back, so the language shown is
-   * the one stored, and the message bar says so; a later choice made meanwhile stands. A
-   * failed session check or update of the account is ignored and not repeated. Never fails.
+   * The user's choice of language: shown at once (once its texts are loaded, the whole app in
+   * one redraw), then stored, then sent to the account when a session exists. Texts that cannot
+   * be loaded leave the language as it was, and the message bar says so. A choice that cannot
+   * be stored is taken back, so the language shown is the one stored, and the message bar says
+   * so; a later choice made meanwhile stands. A failed session check or update of the account
+   * is ignored and not repeated. Never fails.
    */
   _changeLocale = async (locale: AppLocale): Promise<void> => {
-    const previous = { locale: this._locale, chosen: this.chosen };
     const change = ++this._localeChanges;
+    if (!AppStrings.isLoaded(locale)) {
+      try {
+        await AppStrings.load(locale);
+      } catch {
+        if (change === this._localeChanges) {
+          this._host.messenger.show(new AppStrings(this._locale).text('network_error'));
+        }
+        return;
+      }
+      if (change !== this._localeChanges) return;
+    }
+    const previous = { locale: this._locale, chosen: this.chosen };
     this.chosen = true;
     this._setLocale(locale);
     const tag = AppStrings.localeTag(locale);
@@ -325,17 +345,13 @@ export class SkyharborTokenBootstrapState {
 
 const THEME = buildSkyharborTheme();
 
-/** The start-up error's title in the device's language, English when even that cannot be read. */
-function startupErrorTitle(platform: BootstrapPlatform): string {
-  let locale: AppLocale | undefined;
+/** The start-up error's language: the device's, English when even that cannot be read. */
+function startupErrorLocale(platform: BootstrapPlatform): AppLocale {
   try {
-    locale = AppStrings.resolveLocale(platform.deviceLocale());
+    return AppStrings.resolveLocale(platform.deviceLocale());
   } catch {
-    locale = undefined;
+    return AppStrings.resolveLocale({ languageCode: 'en' });
   }
-  return new AppStrings(locale ?? AppStrings.resolveLocale({ languageCode: 'en' })).text(
-    'startup_error_title',
-  );
 }
 
 export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatform }) {
@@ -348,10 +364,42 @@ export function SkyharborTokenBootstrap({ platform }: { platform: BootstrapPlatf
       return { error: error instanceof Error ? error.message : String(error) };
     }
   });
+  // Nothing is drawn before the texts of the first language are there.
+  const [firstLocale] = useState(() =>
+    'error' in start ? startupErrorLocale(platform) : start.state._locale,
+  );
+  const textsReady = useTextsOf(firstLocale);
+  if (!textsReady) return null;
   if ('error' in start) {
-    return <StartupErrorScreen title={startupErrorTitle(platform)} message={start.error} />;
+    return (
+      <StartupErrorScreen
+        title={new AppStrings(firstLocale).text('startup_error_title')}
+        message={start.error}
+      />
+    );
   }
   return <SkyharborTokenRoot state={start.state} />;
+}
+
+/**
+ * Whether the texts of `locale` are there, loading them when they are not. A failed load
+ * counts as done: the texts are then the English ones.
+ */
+function useTextsOf(locale: AppLocale): boolean {
+  const [ready, setReady] = useState(() => AppStrings.isLoaded(locale));
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    AppStrings.load(locale)
+      .catch(() => undefined)
+      .then(() => {
+        if (current) setReady(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, [locale, ready]);
+  return ready;
 }
 
 function SkyharborTokenRoot({ state }: { state: SkyharborTokenBootstrapState }) {

@@ -109,6 +109,8 @@ describe('AppStrings.text', () => {
 });
 
 describe('texts the app puts together', () => {
+  beforeAll(() => Promise.all(SUPPORTED_LOCALES.map((locale) => AppStrings.load(locale))));
+
   // A label before its value, and a countdown's seconds, as each language writes them.
   it.each<[LocaleTag, string, string]>([
     ['zh-CN', '参考编号：device_key_revoked', '43秒'],

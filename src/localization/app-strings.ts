@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { en, type StringKey, type StringTable } from './tables/en';
 import type { StringTables } from './tables';
-import { stringTable } from './string-tables';
+import { loadStringTable, stringTable } from './string-tables';
 
 /** A platform locale: language, optional script, optional region, as the platform reports them. */
 export interface AppLocale {
@@ -72,7 +72,10 @@ const TRADITIONAL_REGIONS = ['TW', 'HK', 'MO'];
 export class AppStrings {
   constructor(
     readonly locale: AppLocale,
-    /** The tables to read; the app's own, each evaluated on its first use, unless given. */
+    /**
+     * The tables to read; unless given, the app's own, of which English is always there and
+     * another once `AppStrings.load` has loaded it (until then its texts are the English ones).
+     */
     private readonly tables?: StringTables,
   ) {}
 
@@ -105,6 +108,19 @@ export class AppStrings {
   static tableName(locale: AppLocale): string {
     const tag = AppStrings.localeTag(locale);
     return tag === 'zh-CN' ? 'zh' : tag;
+  }
+
+  /** Whether the texts of `locale` are there to draw (English's always are). */
+  static isLoaded(locale: AppLocale): boolean {
+    return stringTable(AppStrings.tableName(locale)) !== undefined;
+  }
+
+  /**
+   * Loads the texts of `locale`, once; rejects when they cannot be had (the web build could
+   * not fetch their file), and a later call tries again.
+   */
+  static async load(locale: AppLocale): Promise<void> {
+    await loadStringTable(AppStrings.tableName(locale));
   }
 
   /** The instance installed by the root for this place in the tree. */

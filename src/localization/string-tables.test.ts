@@ -2,7 +2,7 @@ import type * as Strings from './app-strings';
 import type * as Tables from './string-tables';
 import { STRING_TABLES } from './tables';
 
-/** Fresh modules, as at the app's start: no table but English evaluated yet. */
+/** Fresh modules, as at the app's start: no table but English there yet. */
 function freshStart() {
   let modules!: { tables: typeof Tables; strings: typeof Strings };
   jest.isolateModules(() => {
@@ -15,14 +15,19 @@ function freshStart() {
 }
 
 describe('language tables', () => {
-  it('evaluates only English at the start and another table when its language is first drawn', () => {
+  it('has only English at the start and another table once its language is loaded', async () => {
     const { tables, strings } = freshStart();
     const { AppStrings, SUPPORTED_LOCALES } = strings;
-    expect(tables.loadedStringTables()).toEqual(['en']);
     const german = new AppStrings({ languageCode: 'de', countryCode: 'DE' });
     expect(tables.loadedStringTables()).toEqual(['en']);
+    expect(AppStrings.isLoaded(german.locale)).toBe(false);
+    // Before its table is there, a language reads as English.
+    expect(german.text('home')).toBe(STRING_TABLES.en.home);
+    await AppStrings.load(german.locale);
+    expect(AppStrings.isLoaded(german.locale)).toBe(true);
     expect(german.text('home')).toBe(STRING_TABLES.de.home);
     expect(tables.loadedStringTables()).toEqual(['en', 'de']);
+    await Promise.all(SUPPORTED_LOCALES.map((locale) => AppStrings.load(locale)));
     for (const locale of SUPPORTED_LOCALES) {
       const name = AppStrings.tableName(locale);
       expect([name, new AppStrings(locale).text('home_security')]).toEqual([
@@ -33,10 +38,23 @@ describe('language tables', () => {
     expect(tables.loadedStringTables().sort()).toEqual(Object.keys(STRING_TABLES).sort());
   });
 
-  it('has no table for a name outside the eight', () => {
+  it('loads a table once for callers at the same time', async () => {
     const { tables } = freshStart();
-    expect(tables.stringTable('es')).toBeUndefined();
-    expect(tables.stringTable('constructor')).toBeUndefined();
+    const [first, second] = await Promise.all([
+      tables.loadStringTable('ja'),
+      tables.loadStringTable('ja'),
+    ]);
+    expect(first).toBe(second);
+    expect(tables.stringTable('ja')).toBe(first);
+    expect(tables.loadedStringTables()).toEqual(['en', 'ja']);
+  });
+
+  it('has no table for a name outside the eight', async () => {
+    const { tables } = freshStart();
+    for (const name of ['es', 'constructor', '__proto__']) {
+      expect(tables.stringTable(name)).toBeUndefined();
+      await expect(tables.loadStringTable(name)).resolves.toBeUndefined();
+    }
     expect(tables.loadedStringTables()).toEqual(['en']);
   });
 });

@@ -1,37 +1,62 @@
 import { en, type StringTable } from './tables/en';
 
 /**
- * The language tables by table name ("en", "zh", "zh-Hant", "ja", "ko", "fr", "th", "de"),
- * evaluated on first use: English, the master table and every text's fallback, from the
- * start, another table when its language is first drawn. A start therefore builds only the
- * table of the language it shows; the others stay unevaluated code in the bundle, which
- * costs the phone nothing and needs no further download in the web build.
+ * The language tables by table name ("en", "zh", "zh-Hant", "ja", "ko", "fr", "th", "de").
+ * English, the master table and every text's fallback, is there from the start; another
+ * table is loaded when its language is first wanted, by a dynamic `import()`: the web build
+ * sends each table as a file of its own, fetched then, so a start carries only English and
+ * the table of the language it shows. On the phone the import resolves within the bundle.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- each table is required on first use */
-const LOADERS: Readonly<Record<string, () => Partial<StringTable>>> = {
-  zh: () => require('./tables/zh').zh,
-  'zh-Hant': () => require('./tables/zh-hant').zhHant,
-  ja: () => require('./tables/ja').ja,
-  ko: () => require('./tables/ko').ko,
-  fr: () => require('./tables/fr').fr,
-  th: () => require('./tables/th').th,
-  de: () => require('./tables/de').de,
+const LOADERS: Readonly<Record<string, () => Promise<Partial<StringTable>>>> = {
+  zh: async () => (await import('./tables/zh')).zh,
+  'zh-Hant': async () => (await import('./tables/zh-hant')).zhHant,
+  ja: async () => (await import('./tables/ja')).ja,
+  ko: async () => (await import('./tables/ko')).ko,
+  fr: async () => (await import('./tables/fr')).fr,
+  th: async () => (await import('./tables/th')).th,
+  de: async () => (await import('./tables/de')).de,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const loaded = new Map<string, Partial<StringTable>>([['en', en]]);
+const loading = new Map<string, Promise<Partial<StringTable>>>();
 
-/** The table `name`, evaluated on its first use; undefined for a name without a table. */
-export function stringTable(name: string): Partial<StringTable> | undefined {
-  let table = loaded.get(name);
-  if (table === undefined && Object.prototype.hasOwnProperty.call(LOADERS, name)) {
-    table = LOADERS[name]();
-    loaded.set(name, table);
-  }
-  return table;
+function hasTable(name: string): boolean {
+  return loaded.has(name) || Object.prototype.hasOwnProperty.call(LOADERS, name);
 }
 
-/** The names of the tables evaluated so far, in the order of their first use. */
+/** The table `name` once it has been loaded; undefined before, and for a name without a table. */
+export function stringTable(name: string): Partial<StringTable> | undefined {
+  return loaded.get(name);
+}
+
+/**
+ * Loads the table `name` (once; callers meanwhile share the one load) and resolves with it,
+ * or with undefined for a name without a table. A failed load (the web build could not fetch
+ * the file) rejects and is tried afresh by the next call.
+ */
+export function loadStringTable(name: string): Promise<Partial<StringTable> | undefined> {
+  const table = loaded.get(name);
+  if (table !== undefined) return Promise.resolve(table);
+  if (!hasTable(name)) return Promise.resolve(undefined);
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = LOADERS[name]().then(
+      (value) => {
+        loaded.set(name, value);
+        loading.delete(name);
+        return value;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** The names of the tables loaded so far, in the order they arrived. */
 export function loadedStringTables(): string[] {
   return [...loaded.keys()];
 }

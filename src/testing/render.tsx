@@ -11,6 +11,7 @@ import { ReduceMotion, ReduceMotionContext } from '../core/ui/reduce-motion';
 import { UiHostContext, type UiHost } from '../core/ui/ui-host';
 import { buildSkyharborTheme } from '../design-system/skyharbor-theme';
 import { AppStrings, AppStringsContext, type AppLocale } from '../localization/app-strings';
+import { STRING_TABLES } from '../localization/tables';
 import { FakeUiHost } from './fake-ui-host';
 
 export interface RenderOptions<H extends UiHost> extends Omit<NativeRenderOptions, 'wrapper'> {
@@ -57,7 +58,8 @@ export function render<H extends UiHost = FakeUiHost>(
     metrics = PHONE_METRICS,
     ...rest
   } = options;
-  const strings = new AppStrings(locale);
+  // Every language's texts at once, as the root has them once it has loaded them.
+  const strings = new AppStrings(locale, STRING_TABLES);
   const motion = ReduceMotion.fixed(reduceMotion);
   function Providers({ children }: { children: ReactNode }) {
     return (

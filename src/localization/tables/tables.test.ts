@@ -126,6 +126,8 @@ describe('the Chinese tables keep to their script', () => {
 });
 
 describe('AppStrings.text over the language tables', () => {
+  beforeAll(() => Promise.all(SUPPORTED_LOCALES.map((locale) => AppStrings.load(locale))));
+
   it.each<[string, AppLocale, string]>([
     ['zh-CN', AppStrings.fromTag('zh-CN'), 'zh'],
     ['zh SG', loc('zh', undefined, 'SG'), 'zh'],
