@@ -3,10 +3,11 @@
 // revisions given: `npm run bench:ci -- [--rounds N] [new-rev] [old-rev]`), runs `.ci/run` in
 // each clone one after the other (old, then new, `--rounds` times, each time in new clones),
 // and prints every time, the medians and the ratio new / old (target: at most 1.5). It prints
-// figures and fails only when a run fails; the clones are removed at the end. Takes several
-// minutes; run it on a quiet machine, and again beside another job.
+// figures; a run that fails is run once more, and only a second failure fails the bench. The
+// clones are removed at the end, and the logs too unless a run failed. Takes several minutes;
+// run it on a quiet machine, and again beside another job.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,47 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** Logs of runs that failed: the folder is kept for them. */
+const failedLogs = [];
+
+/**
+ * One `.ci/run` of `revision` in a fresh clone; resolves with its seconds. A run that fails is
+ * reported and run once more in another fresh clone (a test that fails by chance, in the older
+ * commit as much as in this one, says nothing about the time); a second failure ends the bench.
+ */
+async function timedRun(work, side, round, revision) {
+  for (let attempt = 1; ; attempt++) {
+    const name = attempt === 1 ? `${side}-${round}` : `${side}-${round}-again`;
+    const folder = join(work, name);
+    git(['clone', '--quiet', '--no-checkout', ROOT, folder], work);
+    git(['checkout', '--quiet', revision], folder);
+    try {
+      const seconds = await ciRun(folder, join(work, `${name}.log`));
+      if (attempt > 1) renameSync(join(work, `${name}.log`), join(work, `${side}-${round}.log`));
+      return seconds;
+    } catch (error) {
+      failedLogs.push(join(work, `${name}.log`));
+      if (attempt > 1) throw error;
+      console.log(
+        `  round ${round}: ${side} ${error instanceof Error ? error.message : error}; once more`,
+      );
+    } finally {
+      // The clone's installed packages are large: only the log stays until the end.
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+}
+
+/** The step times a run of the concurrent runner ends with. */
+function printStepTimes(logFile) {
+  const log = readFileSync(logFile, 'utf8');
+  const at = log.lastIndexOf('\nSummary:\n');
+  if (at < 0) return;
+  for (const line of log.slice(at + 10).split('\n')) {
+    if (line.startsWith('  ')) console.log(`    ${line.trim()}`);
+  }
+}
+
 async function main() {
   const { rounds, current, reference } = parseArguments(process.argv.slice(2));
   const revisions = {
@@ -77,36 +119,18 @@ async function main() {
   };
   const work = mkdtempSync(join(tmpdir(), 'skyharbor-bench-ci-'));
   const times = { old: [], new: [] };
-  let keep = false;
   try {
     console.log(
       `bench:ci: ${rounds} round(s) of .ci/run, ${reference} (${revisions.old.slice(0, 7)}) then ${current} (${revisions.new.slice(0, 7)}), in ${work}`,
     );
     for (let round = 1; round <= rounds; round++) {
       for (const side of ['old', 'new']) {
-        const folder = join(work, `${side}-${round}`);
-        git(['clone', '--quiet', '--no-checkout', ROOT, folder], work);
-        git(['checkout', '--quiet', revisions[side]], folder);
-        try {
-          const seconds = await ciRun(folder, join(work, `${side}-${round}.log`));
-          times[side].push(seconds);
-          console.log(
-            `  round ${round}: ${side === 'old' ? reference : current} ${seconds.toFixed(1)} s`,
-          );
-          // The step times a run of the concurrent runner ends with.
-          const log = readFileSync(join(work, `${side}-${round}.log`), 'utf8');
-          const at = log.lastIndexOf('\nSummary:\n');
-          if (at >= 0) {
-            for (const line of log.slice(at + 10).split('\n')) {
-              if (line.startsWith('  ')) console.log(`    ${line.trim()}`);
-            }
-          }
-        } catch (error) {
-          keep = true;
-          throw error;
-        }
-        // The clone's installed packages are large: only the log stays until the end.
-        rmSync(folder, { recursive: true, force: true });
+        const seconds = await timedRun(work, side, round, revisions[side]);
+        times[side].push(seconds);
+        console.log(
+          `  round ${round}: ${side === 'old' ? reference : current} ${seconds.toFixed(1)} s`,
+        );
+        printStepTimes(join(work, `${side}-${round}.log`));
       }
     }
     const oldMedian = median(times.old);
@@ -119,7 +143,7 @@ async function main() {
       `bench:ci: ratio ${ratio.toFixed(2)}× (target at most ${TARGET}×: ${ratio <= TARGET ? 'met' : 'NOT met'})`,
     );
   } finally {
-    if (keep) console.log(`bench:ci: logs kept in ${work}`);
+    if (failedLogs.length > 0) console.log(`bench:ci: logs kept in ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }
 }
