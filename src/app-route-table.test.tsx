@@ -37,8 +37,10 @@ describe('AppRouteTable', () => {
     const routes = new AppRouteTable(s);
     const complete = jest.fn();
 
+    // The screens a first start does not show load when first opened.
+    const loaded = (type: unknown) => (type as LazyScreenComponent<object>).load();
     const signIn = routes.signIn('pilot')(complete);
-    expect(signIn.type).toBe(LoginScreen);
+    expect(await loaded(signIn.type)).toBe(LoginScreen);
     expect(signIn.props).toEqual({
       auth: s.auth,
       username: 'pilot',
@@ -51,8 +53,6 @@ describe('AppRouteTable', () => {
     expect(routes.signIn()(complete).props).toMatchObject({ username: undefined });
 
     const registration = routes.registration()(complete);
-    // The screens a first start does not show load when first opened.
-    const loaded = (type: unknown) => (type as LazyScreenComponent<object>).load();
     expect(await loaded(registration.type)).toBe(RegisterScreen);
     expect(registration.props).toEqual({
       repository: s.registration,

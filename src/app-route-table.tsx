@@ -7,10 +7,12 @@ import type { ClockOffsetSource } from './core/time/server-clock';
 import type { AppRoutes, ScreenBuilder } from './core/ui/app-routes';
 import { lazyScreen } from './core/ui/lazy-screen';
 import type { PlatformWebViewComponent } from './platform/platform-web-view';
-import { LoginScreen } from './player-center/login-screen';
 import type { TotpService } from './totp/totp-service';
 
 // The screens a first start does not show load when first opened.
+const LoginScreen = lazyScreen(
+  async () => (await import('./player-center/login-screen')).LoginScreen,
+);
 const RegisterScreen = lazyScreen(
   async () => (await import('./auth/register-screen')).RegisterScreen,
 );

@@ -13,6 +13,7 @@ import type { ClockOffsetSource } from './core/time/server-clock';
 import { PageVisibilityContext } from './core/ui/page-visibility';
 import type { AppRoutes } from './core/ui/app-routes';
 import { fireAndForget } from './core/ui/fire-and-forget';
+import { lazyScreen } from './core/ui/lazy-screen';
 import { ScreenState } from './core/ui/screen-state';
 import { useScreenState } from './core/ui/use-screen-state';
 import { useUiHost, type UiHost } from './core/ui/ui-host';
@@ -24,14 +25,14 @@ import {
 } from './design-system/frosted-bottom-navigation';
 import { SkyharborBackdrop } from './design-system/skyharbor-backdrop';
 import { HomeScreen, type HomeScreenProps } from './home/home-screen';
-import { MoreScreen, type MoreScreenProps } from './home/more-screen';
+import type { MoreScreenProps } from './home/more-screen';
 import { useAppStrings, type AppLocale, type AppStrings } from './localization/app-strings';
 import type { StringKey } from './localization/tables/en';
 import type { AppLifecycle } from './platform/app-lifecycle';
 import type { Clipboard } from './platform/clipboard';
 import type { BiometricGate } from './security/biometric-gate';
 import type { EmberwatchSecurityRepository } from './totp/emberwatch-security-repository';
-import { TokenScreen, type TokenScreenProps } from './totp/token-screen';
+import type { TokenScreenProps } from './totp/token-screen';
 import type { TotpService } from './totp/totp-service';
 
 /** What the root hands the shell: the long-lived services, the locale and its switch. */
@@ -100,10 +101,14 @@ export const TABS: readonly { icon: FrostedNavigationItem['icon']; label: String
   { icon: 'dots-horizontal', label: 'home_more' },
 ];
 
+/**
+ * The app's pages. Home, the page a start shows, is drawn at once; the token and more pages
+ * load when their tab is first opened (a file of its own in the web build).
+ */
 export const DEFAULT_PAGES: ShellPages = {
   home: HomeScreen,
-  token: TokenScreen,
-  more: MoreScreen,
+  token: lazyScreen(async () => (await import('./totp/token-screen')).TokenScreen),
+  more: lazyScreen(async () => (await import('./home/more-screen')).MoreScreen),
 };
 
 export interface AppShellConfig {

@@ -1,6 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 
-import { navigationThemeOf } from '../core/ui/ui-host-provider';
+import { navigationThemeOf } from '../core/ui/navigation-stack';
 import { argbColor } from './argb-color';
 import { SKYHARBOR_COLORS } from './skyharbor-colors.generated';
 import { deriveSkyharborColors } from './skyharbor-scheme';

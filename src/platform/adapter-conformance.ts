@@ -71,4 +71,5 @@ export type AdapterConformance = [
     typeof import('../design-system/countdown-ring-turn'),
     typeof import('../design-system/countdown-ring-turn.web')
   >,
+  Matches<typeof import('../core/ui/stack-host'), typeof import('../core/ui/stack-host.web')>,
 ];

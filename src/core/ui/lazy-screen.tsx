@@ -27,7 +27,8 @@ export type LazyScreenComponent<Props extends object> = ComponentType<Props> & {
   load(): Promise<ComponentType<Props>>;
 };
 
-function ScreenLoading() {
+/** What shows while a screen's code loads: a progress indicator in the middle. */
+export function ScreenLoading() {
   return (
     <View style={styles.loading} testID="screen-loading">
       <ActivityIndicator />

@@ -1,7 +1,6 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlatformSecurity } from '../../security/platform-security';
@@ -10,26 +9,10 @@ import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from './accessibility-props';
 import { DialogHost, DialogLayer } from './dialog-host';
 import { useReduceMotion } from './reduce-motion';
 import { MessageBar, SnackbarMessenger } from './snackbar-messenger';
-import { NavigationStack, StackNavigator } from './stack-navigator';
+import { SCREEN_TITLES } from './screen-title';
+import { StackHost } from './stack-host';
+import { StackNavigator } from './stack-navigator';
 import { UiHostContext, type UiHost } from './ui-host';
-
-/** The React Navigation theme matching a react-native-paper theme, on transparent screens. */
-export function navigationThemeOf(theme: MD3Theme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    dark: theme.dark,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: 'transparent',
-      card: 'transparent',
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
-  };
-}
 
 /**
  * The live UI host: the navigation stack, the message bar, the dialogs and the window's
@@ -75,13 +58,14 @@ export function UiHostProvider({
   /** The host, made once by the root with `createUiHost()`. */
   host: ReturnType<typeof createUiHost>;
 }) {
-  const paperTheme = useTheme();
-  const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   const instant = useReduceMotion();
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
+  useEffect(() => {
+    if (title !== undefined) SCREEN_TITLES.setApplicationTitle(title);
+  }, [title]);
   const depth = useSyncExternalStore(
-    host.navigator.subscribeDepth,
+    host.navigator.subscribe,
     host.navigator.getDepth,
     host.navigator.getDepth,
   );
@@ -97,14 +81,9 @@ export function UiHostProvider({
     <UiHostContext.Provider value={host}>
       <Portal.Host>
         <View style={styles.fill} {...(behindDialog ? HIDDEN_FROM_ASSISTIVE_TECHNOLOGY : {})}>
-          <NavigationStack
-            navigator={host.navigator}
-            theme={navigationTheme}
-            instant={instant}
-            title={title}
-          >
+          <StackHost navigator={host.navigator} instant={instant}>
             {children}
-          </NavigationStack>
+          </StackHost>
           <MessageBar messenger={host.messenger} bottomInset={insets.bottom + clearance} />
         </View>
         <DialogLayer dialogs={host.dialogs} />

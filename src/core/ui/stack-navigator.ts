@@ -1,29 +1,8 @@
-import {
-  NavigationContainer,
-  StackActions,
-  type NavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 
-import { SCREEN_TITLES } from './screen-title';
 import type { AppNavigator, Complete, PushOptions } from './ui-host';
-import { firstHeading, focusIsLost, focusQuietly, returnFocus, tabbables } from './web-focus';
 
 export const ROOT_ROUTE = 'root';
 export const PUSHED_ROUTE = 'pushed';
@@ -45,7 +24,20 @@ interface PushedEntry {
   result: unknown;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+export type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/**
+ * The navigation container as the navigator drives it; `NavigationStack` makes it over React
+ * Navigation's container.
+ */
+export interface StackContainer {
+  isReady(): boolean;
+  /** Pushes the generic route that draws the screen `id`. */
+  push(id: string): void;
+  /** Pops the route `routeKey` off the stack `stackKey` (and whatever lies above it). */
+  pop(routeKey: string, stackKey: string): void;
+  getRootState(): AnyState;
+}
 
 /**
  * The navigation stack of the app on React Navigation's native stack. The first route shows
@@ -55,22 +47,35 @@ type AnyState = NavigationState | PartialState<NavigationState> | undefined;
  * action, the header's back button, a swipe, or a pop below it).
  */
 export class StackNavigator implements AppNavigator {
-  private container: NavigationContainerRef<StackParams> | null = null;
+  private container: StackContainer | null = null;
   private readonly entries = new Map<string, PushedEntry>();
   private readonly waiting: string[] = [];
   private nextId = 1;
   /** How many pushed screens the stack holds above the root screen. */
   private depth = 0;
-  private readonly depthListeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
   /** The number of pushed screens above the root screen, as the stack last reported it. */
   getDepth = (): number => this.depth;
 
-  /** Calls `listener` whenever `getDepth()` changes. */
-  subscribeDepth = (listener: () => void): (() => void) => {
-    this.depthListeners.add(listener);
-    return () => this.depthListeners.delete(listener);
+  /**
+   * Whether a pushed screen is open: from its push until it has left the stack, including the
+   * moments before the stack shows it.
+   */
+  hasOpenScreens = (): boolean => this.entries.size > 0;
+
+  /** Whether a screen has ever been pushed: the stack is needed from then on. */
+  hasPushed = (): boolean => this.nextId > 1;
+
+  /** Calls `listener` whenever `getDepth()`, `hasOpenScreens()` or `hasPushed()` changes. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   push<R>(
     build: (complete: Complete<R>) => ReactElement,
@@ -95,6 +100,7 @@ export class StackNavigator implements AppNavigator {
         return;
       }
       this.waiting.push(id);
+      this.notify();
       this.flush();
     });
   }
@@ -114,8 +120,8 @@ export class StackNavigator implements AppNavigator {
     };
   }
 
-  /** Receives the navigation container (a callback ref). */
-  attach = (container: NavigationContainerRef<StackParams> | null): void => {
+  /** Receives the navigation container, or null when it goes. */
+  attach = (container: StackContainer | null): void => {
     this.container = container;
     this.flush();
   };
@@ -131,7 +137,7 @@ export class StackNavigator implements AppNavigator {
         if (entry) this.finish(entry);
         continue;
       }
-      container.dispatch(StackActions.push(PUSHED_ROUTE, { id }));
+      container.push(id);
     }
   };
 
@@ -144,7 +150,7 @@ export class StackNavigator implements AppNavigator {
     }
     if (present.size !== this.depth) {
       this.depth = present.size;
-      for (const listener of [...this.depthListeners]) listener();
+      this.notify();
     }
     for (const entry of [...this.entries.values()]) {
       if (present.has(entry.id)) {
@@ -179,106 +185,13 @@ export class StackNavigator implements AppNavigator {
       (r) => r.name === PUSHED_ROUTE && (r.params as { id?: string } | undefined)?.id === id,
     );
     if (!route?.key || !state?.key) return;
-    this.container?.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    this.container?.pop(route.key, state.key);
   }
 
   private finish(entry: PushedEntry): void {
     if (!this.entries.delete(entry.id)) return;
     entry.element = null;
     entry.resolve(entry.completed ? entry.result : undefined);
+    this.notify();
   }
 }
-
-const Stack = createNativeStackNavigator<StackParams>();
-const StackNavigatorContext = createContext<StackNavigator | null>(null);
-
-function PushedRoute({ route }: NativeStackScreenProps<StackParams, typeof PUSHED_ROUTE>) {
-  const navigator = useContext(StackNavigatorContext);
-  const element = navigator?.element(route.params.id) ?? null;
-  return element === null ? null : <ScreenFocus>{element}</ScreenFocus>;
-}
-
-/**
- * The keyboard focus across a pushed screen's life on the web: when it appears, the focus
- * moves to its heading (or its first control), so that the keyboard and the screen reader
- * start on the new screen instead of the page behind; when it goes, the focus returns to
- * the control that opened it.
- */
-function ScreenFocus({ children }: { children: ReactNode }) {
-  const container = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = container.current as unknown as HTMLElement | null;
-    if (!element) return;
-    const opener = focusIsLost() ? null : (document.activeElement as HTMLElement | null);
-    const start = requestAnimationFrame(() => {
-      if (element.contains(document.activeElement)) return;
-      const target = firstHeading(element) ?? tabbables(element)[0];
-      if (target) focusQuietly(target);
-    });
-    return () => {
-      cancelAnimationFrame(start);
-      if (opener && !element.contains(opener)) returnFocus(opener);
-    };
-  }, []);
-  return (
-    <View ref={container} style={styles.screen}>
-      {children}
-    </View>
-  );
-}
-
-/**
- * The navigation container and the stack: `children` is the root screen, pushed screens go
- * above it. Screens draw on a transparent background.
- */
-export function NavigationStack({
-  navigator,
-  theme,
-  instant,
-  title,
-  children,
-}: {
-  navigator: StackNavigator;
-  theme: Theme;
-  /** Reduced motion: screens appear and leave without animation. */
-  instant: boolean;
-  /** The application's title, which follows each screen's in the document title on the web. */
-  title?: string;
-  children: ReactNode;
-}) {
-  const { attach, flush, sync } = navigator;
-  useEffect(() => {
-    if (title !== undefined) SCREEN_TITLES.setApplicationTitle(title);
-  }, [title]);
-  return (
-    <StackNavigatorContext.Provider value={navigator}>
-      <NavigationContainer
-        ref={attach}
-        theme={theme}
-        onReady={flush}
-        onStateChange={sync}
-        // The screens name the document themselves (`useScreenTitle`).
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator
-          initialRouteName={ROOT_ROUTE}
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: 'transparent' },
-            animation: instant ? 'none' : 'default',
-          }}
-        >
-          <Stack.Screen name={ROOT_ROUTE}>{() => children}</Stack.Screen>
-          <Stack.Screen
-            name={PUSHED_ROUTE}
-            component={PushedRoute}
-            options={({ route }) => navigator.screenOptions(route.params.id, instant)}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StackNavigatorContext.Provider>
-  );
-}
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });
