@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, type IconName } from './icon-paths.generated';
+import { Path, Svg } from './vector-shapes';
 
 export type { IconName } from './icon-paths.generated';
 

@@ -11,13 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY, selectedState } from '../core/ui/accessibility-props';
 import { useMotionDuration } from '../core/ui/reduce-motion';
 import { AppIcon, type IconName } from './app-icon';
 import { argbAlpha, argbColor, argbOpaque } from './argb-color';
 import { FrostedBlur } from './frosted-blur';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './vector-shapes';
 import {
   drawnSpan,
   fittedScale,
@@ -221,7 +221,7 @@ function NavigationButton({
       >
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+            <LinearGradient id={gradientId} x1={0} y1={0} x2={1} y2={1}>
               <Stop
                 offset={0}
                 stopColor={argbOpaque(ENTRY_COLORS.gradientStart)}

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { argbAlpha, argbOpaque } from './argb-color';
+import { Circle, Defs, RadialGradient, Rect, Stop, Svg } from './vector-shapes';
 
 /** The night-sky gradient: colours and stops, centre in alignment coordinates, radius factor. */
 export const BACKDROP_GRADIENT = {

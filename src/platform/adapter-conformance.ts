@@ -72,4 +72,8 @@ export type AdapterConformance = [
     typeof import('../design-system/countdown-ring-turn.web')
   >,
   Matches<typeof import('../core/ui/stack-host'), typeof import('../core/ui/stack-host.web')>,
+  Matches<
+    typeof import('../design-system/vector-shapes'),
+    typeof import('../design-system/vector-shapes.web')
+  >,
 ];
