@@ -19,9 +19,10 @@ describe('the vector shapes in the browser', () => {
     );
     const view = screen.getByTestId('picture');
     expect(StyleSheet.flatten(view.props.style)).toEqual({ width: 24, height: '100%', margin: 2 });
-    const [svg] = view.findAll((node) => node.type === 'svg');
+    const [svg] = view.findAll((node: { type: unknown }) => node.type === 'svg');
     expect(svg.props).toMatchObject({ width: '100%', height: '100%', viewBox: '0 0 24 24' });
-    const element = (type: string) => svg.find((node) => node.type === type).props;
+    const element = (type: string) =>
+      svg.find((node: { type: unknown }) => node.type === type).props;
     expect(element('radialGradient')).toMatchObject({ id: 'sky', cx: 1, cy: 2, r: 3 });
     expect(element('stop')).toEqual({ offset: 0, stopColor: '#123456', stopOpacity: 0.5 });
     expect(element('rect')).toMatchObject({ width: '100%', fill: 'url(#sky)' });
