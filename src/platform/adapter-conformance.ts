@@ -25,6 +25,10 @@ export type AdapterConformance = [
   Matches<typeof import('./clipboard-instance'), typeof import('./clipboard-instance.native')>,
   Matches<typeof import('./device-locale'), typeof import('./device-locale.native')>,
   Matches<
+    typeof import('./initial-window-metrics'),
+    typeof import('./initial-window-metrics.native')
+  >,
+  Matches<
     typeof import('./encrypted-store-instance'),
     typeof import('./encrypted-store-instance.native')
   >,
@@ -48,6 +52,7 @@ export type AdapterConformance = [
   >,
   Matches<typeof import('./clipboard-instance'), typeof import('./clipboard-instance.web')>,
   Matches<typeof import('./device-locale'), typeof import('./device-locale.web')>,
+  Matches<typeof import('./initial-window-metrics'), typeof import('./initial-window-metrics.web')>,
   Matches<typeof import('./document-chrome'), typeof import('./document-chrome.web')>,
   Matches<typeof import('./document-language'), typeof import('./document-language.web')>,
   Matches<
