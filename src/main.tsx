@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   NAVIGATION_CHANNEL,
@@ -50,6 +50,7 @@ import { createClipboard } from './platform/clipboard-instance';
 import { deviceLocale } from './platform/device-locale';
 import { installFocusIndicator } from './platform/document-chrome';
 import { applyDocumentLanguage } from './platform/document-language';
+import { initialWindowMetrics } from './platform/initial-window-metrics';
 import type { EncryptedStore } from './platform/encrypted-store';
 import { createEncryptedStore } from './platform/encrypted-store-instance';
 import type { ExternalLauncher } from './platform/external-launcher';
@@ -409,9 +410,10 @@ function SkyharborTokenRoot({ state }: { state: SkyharborTokenBootstrapState }) 
   }, [state]);
   const locale = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const strings = useMemo(() => new AppStrings(locale), [locale]);
+  const [windowMetrics] = useState(initialWindowMetrics);
   useEffect(() => applyDocumentLanguage(AppStrings.localeTag(locale)), [locale]);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.window}>
+    <SafeAreaProvider initialMetrics={windowMetrics} style={styles.window}>
       <PaperProvider theme={THEME}>
         <AppStringsContext.Provider value={strings}>
           <ReduceMotionContext.Provider value={state._reduceMotion}>
