@@ -68,10 +68,15 @@ export class DialogHost implements Dialogs {
 /** The space the dialog keeps from the screen's sides (react-native-paper's own margin). */
 const DIALOG_MARGIN = 26;
 
-/** Draws the open dialogs in a portal above every screen. */
+/**
+ * Draws the open dialogs in a portal above every screen. The portal is there only while a
+ * dialog is open: a portal mounting registers itself with its host by a state update, which
+ * would make the app's first drawing render twice before the browser shows it.
+ */
 export function DialogLayer({ dialogs }: { dialogs: DialogHost }) {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
   const window = useWindowDimensions();
+  if (open.length === 0) return null;
   return (
     <Portal>
       {open.map((dialog) => (
