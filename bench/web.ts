@@ -39,8 +39,12 @@ const ACCOUNT = {
 };
 const STEP_TIMEOUT_MS = 30_000;
 
-/** Seconds of one measuring window, rounds of windows per subject, cold loads per page. */
-export const WEB_SETTINGS = { windowSeconds: 5, rounds: 3, loads: 5 };
+/**
+ * Seconds of one measuring window, rounds of windows per subject, cold loads per page (the
+ * first text of a cold load swings by tens of milliseconds from one load to the next, the
+ * blank page's as much as the app's, so the median takes eleven of each, interleaved).
+ */
+export const WEB_SETTINGS = { windowSeconds: 5, rounds: 3, loads: 11 };
 
 export interface SubjectFigures {
   rendersPerSecond: number;
