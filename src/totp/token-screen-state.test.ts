@@ -687,16 +687,20 @@ describe('the app lifecycle', () => {
 });
 
 describe('selection and removal', () => {
-  it('marks the window sensitive exactly while the tab is shown, and refreshes when shown again', async () => {
+  it('marks the window sensitive and runs its timers exactly while the tab is shown, and refreshes when shown again', async () => {
     const t = setup({ stored: ACTIVE, isSelected: false });
     await t.attach();
+    // A hidden page is woken by nothing: neither the code's timer nor the binding poll's.
+    expect(jest.getTimerCount()).toBe(0);
     t.select(true);
     await settle();
     expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(2);
     t.select(true);
     t.select(false);
     await settle();
     expect(t.security.refreshDeviceState).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
     t.state.detach();
     expect(t.host.windowFlags).toEqual([false, true, false]);
   });

@@ -263,11 +263,7 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     this.stopObservingLifecycle = this.config.lifecycle.subscribe(this.didChangeLifecycle);
     this.markSensitive(this.config.isSelected);
     fireAndForget(this._load());
-    if (this.config.isSelected) this.scheduleCodeTick();
-    this._bindingRefreshTimer = setInterval(
-      () => fireAndForget(this._scheduledBindingRefresh()),
-      BINDING_REFRESH_PERIOD_MS,
-    );
+    if (this.config.isSelected) this.startShownTimers();
   }
 
   protected override didUpdateConfig(previous: TokenScreenConfig): void {
@@ -276,26 +272,40 @@ export class TokenScreenState extends ScreenState<TokenScreenConfig, TokenScreen
     if (isSelected && !previous.isSelected) {
       // The code of this moment at once, then every second again.
       fireAndForget(this._update());
-      this.scheduleCodeTick();
+      this.startShownTimers();
       fireAndForget(this._refreshBindingState(true));
     }
-    if (!isSelected && previous.isSelected) this.stopCodeTicks();
+    if (!isSelected && previous.isSelected) this.stopShownTimers();
   }
 
   protected override dispose(): void {
-    this.stopCodeTicks();
-    if (this._bindingRefreshTimer !== null) clearInterval(this._bindingRefreshTimer);
-    this._bindingRefreshTimer = null;
+    this.stopShownTimers();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
     this.markSensitive(false);
   }
 
   /**
-   * The 1-second code timer, each tick landing just after a wall-clock second begins. It runs
-   * only while the tab shows: a hidden page computes nothing, and computes the code of the
-   * moment it shows again.
+   * The timers of a shown tab: the code's, every second, and the binding poll's, every 4
+   * seconds. A hidden page runs neither (the poll would find nothing to do there): it computes
+   * the code of the moment, and refreshes the binding state, as it shows again.
    */
+  private startShownTimers(): void {
+    this.scheduleCodeTick();
+    if (this._bindingRefreshTimer !== null) clearInterval(this._bindingRefreshTimer);
+    this._bindingRefreshTimer = setInterval(
+      () => fireAndForget(this._scheduledBindingRefresh()),
+      BINDING_REFRESH_PERIOD_MS,
+    );
+  }
+
+  private stopShownTimers(): void {
+    this.stopCodeTicks();
+    if (this._bindingRefreshTimer !== null) clearInterval(this._bindingRefreshTimer);
+    this._bindingRefreshTimer = null;
+  }
+
+  /** The 1-second code timer, each tick landing just after a wall-clock second begins. */
   private scheduleCodeTick(): void {
     if (this._codeTimer !== null) clearTimeout(this._codeTimer);
     const delay = CODE_TIMER_PERIOD_MS - (this.config.now() % CODE_TIMER_PERIOD_MS) + TICK_SLACK_MS;
