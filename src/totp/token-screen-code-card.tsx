@@ -1,5 +1,5 @@
 import { memo, useContext, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '../core/ui/accessibility-props';
@@ -158,6 +158,7 @@ export const TokenCountdown = memo(function TokenCountdown({
   children: ReactNode;
 }) {
   const strings = useAppStrings();
+  const theme = useTheme();
   const label = strings.text('seconds_left');
   const seconds = strings.seconds(secondsRemaining);
   return (
@@ -180,12 +181,40 @@ export const TokenCountdown = memo(function TokenCountdown({
       />
       {children}
       {/* Shown for the eye; the ring already says it. */}
-      <Text variant="bodyMedium" testID="token-code-seconds" {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}>
-        {seconds}
-      </Text>
+      <View style={ON_WEB && { alignSelf: 'stretch', height: theme.fonts.bodyMedium.lineHeight }}>
+        <Text
+          variant="bodyMedium"
+          style={SECONDS}
+          testID="token-code-seconds"
+          {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+        >
+          {seconds}
+        </Text>
+      </View>
     </>
   );
 });
+
+/**
+ * In the browser the seconds, the one text that changes every second, are laid out apart from
+ * the page: the browser lays a changed text out from the page's root down through every box
+ * around it, unless the text sits in a box positioned out of the flow, sized by its container
+ * and contained (`contain: size layout`), which it then lays out alone. So the seconds fill a
+ * slot of one line in the ring's column, and a new second lays out only that slot's text. On
+ * the phone the seconds stay in the column's flow (the platform's text size sets the line).
+ */
+const ON_WEB = Platform.OS === 'web';
+const SECONDS = ON_WEB
+  ? ({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      textAlign: 'center',
+      contain: 'size layout',
+    } as unknown as TextStyle)
+  : null;
 
 const styles = StyleSheet.create({
   card: { marginTop: 12 },
