@@ -10,6 +10,15 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // Left out of the web build (scripts/web-animated-lists.js).
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'The web build has no animated lists: animate the items of a plain list.',
+        })),
+      ],
     },
   },
   {

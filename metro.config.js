@@ -1,5 +1,6 @@
 // Metro: Expo's defaults, with the vector-icon modules that react-native-paper asks for
 // resolved to the app's own icon, so the icon font and its glyph map stay out of the bundle,
+// react-native-web's animated lists left out of the web build (scripts/web-animated-lists.js),
 // and a transform cache and file map of this build's own (scripts/metro-cache.js) instead of the
 // ones in the machine's shared temporary folder.
 const { mkdirSync } = require('node:fs');
@@ -8,6 +9,7 @@ const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_ICON_MODULE, ICON_MODULES } = require('./scripts/icon-modules');
+const { animatedListStandIn } = require('./scripts/web-animated-lists');
 const { metroCacheFolder } = require('./scripts/metro-cache');
 
 // Expo's own file store (the one its defaults use), in the folder of this build's settings.
@@ -26,6 +28,8 @@ mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_MODULES.includes(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_MODULE };
+  const standIn = animatedListStandIn(context.originModulePath, moduleName, platform);
+  if (standIn !== null) return { type: 'sourceFile', filePath: standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

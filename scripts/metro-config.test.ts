@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+
 import { APP_ICON_MODULE, ICON_MODULES } from './icon-modules';
+import { ANIMATED_LIST_STAND_IN } from './web-animated-lists';
 
 /** The Metro configuration as a build with these extra environment variables reads it. */
 function metroConfig(env: Record<string, string>) {
@@ -36,6 +39,30 @@ describe('Metro configuration', () => {
       filePath: '/elsewhere.js',
     });
   });
+  it("leaves react-native-web's animated lists out of the web build only", () => {
+    const config = metroConfig({});
+    const elsewhere = { type: 'sourceFile', filePath: '/elsewhere.js' };
+    const animated =
+      require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated.js');
+    const resolve = (origin: string, name: string, platform: string) =>
+      config.resolver.resolveRequest(
+        { originModulePath: origin, resolveRequest: () => elsewhere },
+        name,
+        platform,
+      );
+    const standIn = { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
+    expect(resolve(animated, './components/AnimatedFlatList', 'web')).toEqual(standIn);
+    expect(resolve(animated, './components/AnimatedSectionList', 'web')).toEqual(standIn);
+    expect(resolve(animated, './components/AnimatedFlatList', 'android')).toEqual(elsewhere);
+    expect(resolve(animated, './components/AnimatedScrollView', 'web')).toEqual(elsewhere);
+    expect(resolve('/app/src/list.tsx', './components/AnimatedFlatList', 'web')).toEqual(elsewhere);
+    // The module names still match the library's: a change of its layout would quietly keep
+    // the lists in the build.
+    const source = readFileSync(animated, 'utf8');
+    expect(source).toContain("from './components/AnimatedFlatList'");
+    expect(source).toContain("from './components/AnimatedSectionList'");
+  });
+
   it.each([
     [{}, true],
     [{ SKYHARBOR_UTF8_BUNDLE: '1' }, false],
