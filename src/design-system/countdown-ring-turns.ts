@@ -51,3 +51,18 @@ export function windowElapsedMs(windowEndsAt: number, nowMs: number): number {
 }
 
 export const RING_WINDOW_MS = WINDOW_MS;
+
+/** The countdown's progress bar: named `label`, its value the seconds left, `valueText` read. */
+export interface CountdownProgressProps {
+  label: string;
+  valueNow: number;
+  valueMax: number;
+  valueText: string;
+  testID?: string;
+}
+
+/** The seconds left as written under the code (`text`, "42s"), for the eye only. */
+export interface CountdownSecondsProps {
+  text: string;
+  testID?: string;
+}

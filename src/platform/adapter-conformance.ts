@@ -76,6 +76,10 @@ export type AdapterConformance = [
     typeof import('../design-system/countdown-ring-turn'),
     typeof import('../design-system/countdown-ring-turn.web')
   >,
+  Matches<
+    typeof import('../design-system/countdown-value'),
+    typeof import('../design-system/countdown-value.web')
+  >,
   Matches<typeof import('../core/ui/stack-host'), typeof import('../core/ui/stack-host.web')>,
   Matches<
     typeof import('../design-system/vector-shapes'),

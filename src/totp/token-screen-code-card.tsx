@@ -1,5 +1,5 @@
 import { memo, useContext, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '../core/ui/accessibility-props';
@@ -9,6 +9,7 @@ import { SkyharborCard } from '../design-system/skyharbor-card';
 import { useAppStrings } from '../localization/app-strings';
 import type { ClockNoteKey } from './token-screen-state';
 import { RingTurn } from '../design-system/countdown-ring-turn';
+import { CountdownProgress, CountdownSeconds } from '../design-system/countdown-value';
 import { WINDOW_SECONDS } from '../design-system/countdown-ring-turns';
 
 export const RING_SIZE = 180;
@@ -148,7 +149,9 @@ export const TokenCodeText = memo(function TokenCodeText({ code }: { code: strin
 
 /**
  * The part of the ring that changes every second: the progress bar that names the seconds
- * left, and the seconds written under the code (`children`, drawn once per window).
+ * left, and the seconds written under the code (`children`, drawn once per window). Both are
+ * drawn by `design-system/countdown-value` (in the browser the page's own elements, whose
+ * redraw costs a text and two attributes, with the seconds laid out apart from the page).
  */
 export const TokenCountdown = memo(function TokenCountdown({
   secondsRemaining,
@@ -158,8 +161,6 @@ export const TokenCountdown = memo(function TokenCountdown({
   children: ReactNode;
 }) {
   const strings = useAppStrings();
-  const theme = useTheme();
-  const label = strings.text('seconds_left');
   const seconds = strings.seconds(secondsRemaining);
   return (
     <>
@@ -168,53 +169,19 @@ export const TokenCountdown = memo(function TokenCountdown({
         reads as the seconds shown, with their unit ("Seconds left, 42s"), not as a share of the
         window.
       */}
-      <View
-        style={StyleSheet.absoluteFill}
-        accessible
-        role="progressbar"
-        aria-label={label}
-        aria-valuemin={0}
-        aria-valuemax={WINDOW_SECONDS}
-        aria-valuenow={secondsRemaining}
-        aria-valuetext={seconds}
+      <CountdownProgress
+        label={strings.text('seconds_left')}
+        valueNow={secondsRemaining}
+        valueMax={WINDOW_SECONDS}
+        valueText={seconds}
         testID="token-code-ring"
       />
       {children}
       {/* Shown for the eye; the ring already says it. */}
-      <View style={ON_WEB && { alignSelf: 'stretch', height: theme.fonts.bodyMedium.lineHeight }}>
-        <Text
-          variant="bodyMedium"
-          style={SECONDS}
-          testID="token-code-seconds"
-          {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
-        >
-          {seconds}
-        </Text>
-      </View>
+      <CountdownSeconds text={seconds} testID="token-code-seconds" />
     </>
   );
 });
-
-/**
- * In the browser the seconds, the one text that changes every second, are laid out apart from
- * the page: the browser lays a changed text out from the page's root down through every box
- * around it, unless the text sits in a box positioned out of the flow, sized by its container
- * and contained (`contain: size layout`), which it then lays out alone. So the seconds fill a
- * slot of one line in the ring's column, and a new second lays out only that slot's text. On
- * the phone the seconds stay in the column's flow (the platform's text size sets the line).
- */
-const ON_WEB = Platform.OS === 'web';
-const SECONDS = ON_WEB
-  ? ({
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      textAlign: 'center',
-      contain: 'size layout',
-    } as unknown as TextStyle)
-  : null;
 
 const styles = StyleSheet.create({
   card: { marginTop: 12 },
