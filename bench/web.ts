@@ -198,16 +198,8 @@ export function buildSize(folder: string): BuildSize {
   return size;
 }
 
-const sessions = new WeakMap<Page, CDPSession>();
-
-/** Seconds the page's main thread has spent on tasks since its measuring session began. */
-async function mainThreadSeconds(page: Page): Promise<number> {
-  let session = sessions.get(page);
-  if (session === undefined) {
-    session = await page.context().newCDPSession(page);
-    await session.send('Performance.enable');
-    sessions.set(page, session);
-  }
+/** Seconds the page's main thread has spent on tasks, as the renderer counts them. */
+async function mainThreadSeconds(session: CDPSession): Promise<number> {
   const { metrics } = await session.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
@@ -230,12 +222,24 @@ async function renderWindow(page: Page, seconds: number): Promise<number> {
   return renders / seconds;
 }
 
+/**
+ * Main-thread milliseconds per second over a window of `seconds`, read through a debugging
+ * session of the window's own: a session kept attached between windows added about 0.2 ms/s
+ * to a page that does nothing (traced: 0.006 ms/s of its own work), more than the blank page's
+ * whole figure.
+ */
 async function timeWindow(page: Page, seconds: number): Promise<number> {
-  const before = await mainThreadSeconds(page);
-  const started = Date.now();
-  await page.waitForTimeout(seconds * 1000);
-  const after = await mainThreadSeconds(page);
-  return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Performance.enable');
+    const before = await mainThreadSeconds(session);
+    const started = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const after = await mainThreadSeconds(session);
+    return ((after - before) * 1000) / ((Date.now() - started) / 1000);
+  } finally {
+    await session.detach();
+  }
 }
 
 async function openContext(browser: Browser, script: string): Promise<BrowserContext> {
