@@ -1,15 +1,15 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from './accessibility-props';
-import { ScreenLoading } from './lazy-screen';
+import { lazyScreen } from './lazy-screen';
 import type { StackHostProps } from './stack-host';
 
 // The navigation library loads with the first pushed screen: a first start shows the root
 // screen alone.
-const NavigationStack = lazy(async () => ({
-  default: (await import('./navigation-stack')).NavigationStack,
-}));
+const NavigationStack = lazyScreen(
+  async () => (await import('./navigation-stack')).NavigationStack,
+);
 
 /**
  * The root screen and the screens pushed above it. In the browser the stack shows one screen
@@ -35,11 +35,9 @@ export function StackHost({ navigator, instant, children }: StackHostProps) {
       </View>
       {pushed ? (
         <View style={[StyleSheet.absoluteFill, !(covered || open) && styles.hidden]}>
-          <Suspense fallback={<ScreenLoading />}>
-            <NavigationStack navigator={navigator} instant={instant}>
-              {null}
-            </NavigationStack>
-          </Suspense>
+          <NavigationStack navigator={navigator} instant={instant}>
+            {null}
+          </NavigationStack>
         </View>
       ) : null}
     </View>
